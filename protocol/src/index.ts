@@ -1,0 +1,6 @@
+export * from './endpoints';
+export * from './error-codes';
+export * from './auth';
+export * from './family';
+export * from './sync';
+export * from './telemetry';
