@@ -1,0 +1,27 @@
+import { HttpTimeoutError, type HttpClient, type HttpRequest } from './http-client';
+
+type FetchFunction = typeof globalThis.fetch;
+
+/** The HTTP port over the Fetch API (the browser's, or Node's in tests). */
+export function createFetchHttpClient(fetchFunction: FetchFunction = globalThis.fetch): HttpClient {
+  return {
+    async send(request: HttpRequest) {
+      const signal = AbortSignal.timeout(request.timeoutMs);
+      try {
+        const response = await fetchFunction(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal,
+          // Our own service only: no cookies, no cached answers.
+          credentials: 'omit',
+          cache: 'no-store',
+        });
+        return { status: response.status, body: await response.text() };
+      } catch (error) {
+        if (signal.aborted) throw new HttpTimeoutError(request.url, request.timeoutMs);
+        throw error;
+      }
+    },
+  } satisfies HttpClient;
+}

@@ -1,0 +1,31 @@
+// HTTP with a time limit on every request. The whole exchange, body included, counts toward it.
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly timeoutMs: number;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+export interface HttpClient {
+  /** Resolves with any status; rejects on a network failure or when the time limit passes. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Raised when a request ran past its time limit. */
+export class HttpTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`request to ${url} timed out after ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
