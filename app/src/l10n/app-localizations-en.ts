@@ -1,0 +1,37 @@
+import type { AppLocalizations } from './app-localizations';
+
+export const AppLocalizationsEn: AppLocalizations = {
+  localeName: 'en',
+
+  appTitle: 'Gleamly',
+  splashTagline: 'Track growth, earn stars',
+
+  databaseOpenInAnotherTab: 'Gleamly is open in another tab.',
+  databaseTakeOver: 'Use here',
+  databaseTakenOver: 'Gleamly was opened in another tab.',
+
+  themeModeSystem: 'System',
+  themeModeLight: 'Light',
+  themeModeDark: 'Dark',
+  localePreferenceSystem: 'System',
+  localePreferenceZh: '简体中文',
+  localePreferenceEn: 'English',
+  timerEndSoundNone: 'None',
+  timerEndSoundAlarm: 'Alarm',
+  timerEndSoundNotification: 'Notification',
+  timerEndSoundRingtone: 'Ringtone',
+  timerEndSoundBell: 'Bell',
+  timerEndSoundGlass: 'Chime',
+  timerEndSoundElectronic: 'Electronic',
+
+  updateRequiredTitle: 'Update required',
+  updateAvailableTitle: 'Update available',
+  updateRequiredMessage: 'Please update to the latest version for the best experience.',
+  updateLatestVersion: (version) => `Latest version: ${version}`,
+  updateReleaseNotes: 'Release notes',
+  updateLater: 'Later',
+  updateNow: 'Update now',
+  updateOpenLinkFailed: 'Could not open the download link. Check the updateUrl setting.',
+  updateCheckFailed: 'Could not check for updates. Please try again.',
+  updateAlreadyLatest: "You're on the latest version.",
+};
