@@ -1,0 +1,30 @@
+// The driver for Node: the connection runs in this thread, behind the same asynchronous surface
+// as the worker, so the code above it cannot tell the two apart.
+import type { ScoreDriver } from './score-driver';
+import type { SqliteConnection } from './sqlite-connection';
+
+export function inProcessDriver(open: () => Promise<SqliteConnection>): ScoreDriver {
+  const opening = open();
+  let closed = false;
+  const connection = async (): Promise<SqliteConnection> => {
+    if (closed) throw new Error('database closed');
+    return opening;
+  };
+  return {
+    ready: opening.then(() => undefined),
+    async execute(sql, params) {
+      return (await connection()).execute(sql, params);
+    },
+    async batch(statements) {
+      (await connection()).batch(statements);
+    },
+    async rollback() {
+      (await connection()).rollbackIfOpen();
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      (await opening.catch(() => undefined))?.close();
+    },
+  };
+}

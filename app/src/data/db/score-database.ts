@@ -1,0 +1,228 @@
+// ScoreDatabase: the app's one local store. Every statement goes, in call order, to the driver
+// that owns the connection; the first one waits for the connection and for the schema opening.
+import { CamelCasePlugin, Kysely, type CompiledQuery, type OperationNode, type QueryResult } from 'kysely';
+import { ChangeHub, liveQuery, type LiveQuery } from './live-query';
+import { ScoreDialect } from './score-dialect';
+import type { ScoreDriver } from './score-driver';
+import { openSchema } from './schema';
+import { SerialQueue } from './serial-queue';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from './sql-executor';
+import { isWrite, tablesOfNode, tableWrittenBy } from './table-names';
+import type { ScoreTables, TableName } from './tables';
+
+export type { LiveQuery } from './live-query';
+
+/** The database itself, or a running transaction: the same operations either way. */
+export interface ScoreSession {
+  /** Typed statements; inserts, updates and deletes announce their table by themselves. */
+  readonly db: Kysely<ScoreTables>;
+  /** A raw write that announces the given tables as changed; resolves to the rows changed. */
+  customUpdate(sql: string, params: readonly SqlValue[], tables: readonly TableName[]): Promise<number>;
+  /** A raw statement that announces nothing. */
+  customStatement(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /** A raw select; rows keyed by SQL column name. */
+  customSelect(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Many statements in one round trip: inside the open transaction, else in one of their own. */
+  batch(statements: readonly SqlStatement[], tables: readonly TableName[]): Promise<void>;
+}
+
+/** What a live select needs from a typed select: satisfied by the builder's select queries. */
+export interface WatchableQuery<R> {
+  execute(): Promise<R[]>;
+  executeTakeFirst(): Promise<R | undefined>;
+  toOperationNode(): OperationNode;
+}
+
+export interface OpeningDeps {
+  now(): number;
+  newUuid(): string;
+}
+
+export interface ScoreDatabaseOptions {
+  now?: () => number;
+  newUuid?: () => string;
+}
+
+type Open = (exec: SqlExecutor, deps: OpeningDeps) => Promise<void>;
+
+export class ScoreDatabase implements ScoreSession {
+  readonly db: Kysely<ScoreTables>;
+  readonly #driver: ScoreDriver;
+  readonly #deps: OpeningDeps;
+  readonly #openSchema: Open;
+  readonly #queue = new SerialQueue();
+  readonly #changes = new ChangeHub();
+  #opening: Promise<void> | null = null;
+  #closing: Promise<void> | null = null;
+
+  constructor(driver: ScoreDriver, options: ScoreDatabaseOptions = {}, open: Open = openSchema) {
+    this.#driver = driver;
+    this.#deps = {
+      now: options.now ?? Date.now,
+      newUuid: options.newUuid ?? (() => crypto.randomUUID()),
+    };
+    this.#openSchema = open;
+    // The connection is prepared in the background; its failure reaches the first statement.
+    driver.ready.catch(() => undefined);
+    this.db = buildKysely((query) => this.#statement(() => this.#runCompiled(query)));
+  }
+
+  customUpdate(sql: string, params: readonly SqlValue[], tables: readonly TableName[]): Promise<number> {
+    return this.#statement(async () => {
+      const { changes } = await this.#driver.execute(sql, params);
+      this.#changes.announce(tables);
+      return changes;
+    });
+  }
+
+  customStatement(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    return this.#statement(async () => {
+      await this.#driver.execute(sql, params);
+    });
+  }
+
+  customSelect(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.#statement(async () => (await this.#driver.execute(sql, params)).rows);
+  }
+
+  batch(statements: readonly SqlStatement[], tables: readonly TableName[]): Promise<void> {
+    return this.#statement(async () => {
+      await this.#driver.batch(statements);
+      this.#changes.announce(tables);
+    });
+  }
+
+  /**
+   * Runs the action as one SQLite transaction that holds the connection until it ends. A throw
+   * rolls everything back and reaches the caller unchanged; changes are announced after COMMIT.
+   * Inside the action, use the handle it is given: statements on the database itself wait for
+   * the transaction to end.
+   */
+  transaction<T>(action: (tx: ScoreSession) => Promise<T>): Promise<T> {
+    return this.#statement(async () => {
+      await this.#driver.execute('BEGIN', []);
+      const tx = new TransactionSession(this.#driver);
+      let result: T;
+      try {
+        result = await action(tx);
+        tx.finish();
+        await this.#driver.execute('COMMIT', []);
+      } catch (error) {
+        tx.finish();
+        // The action's error is what the caller must see, not a failure to roll back.
+        await this.#driver.rollback().catch(() => undefined);
+        throw error;
+      }
+      this.#changes.announce(tx.changedTables);
+      return result;
+    });
+  }
+
+  watch<R>(query: WatchableQuery<R>): LiveQuery<R[]> {
+    return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), () => query.execute());
+  }
+
+  watchSingle<R>(query: WatchableQuery<R>): LiveQuery<R | undefined> {
+    return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), () => query.executeTakeFirst());
+  }
+
+  /** Lets every statement already called finish (a running transaction commits), then closes. */
+  close(): Promise<void> {
+    this.#closing ??= this.#queue.run(() => this.#driver.close());
+    return this.#closing;
+  }
+
+  #statement<T>(task: () => Promise<T>): Promise<T> {
+    if (this.#closing !== null) return Promise.reject(new Error('database closed'));
+    return this.#queue.run(async () => {
+      await this.#open();
+      return task();
+    });
+  }
+
+  // Opening runs once, inside the first statement's turn; a failed opening fails every statement.
+  #open(): Promise<void> {
+    this.#opening ??= this.#driver.ready.then(() => this.#openSchema(rawExecutor(this.#driver), this.#deps));
+    return this.#opening;
+  }
+
+  async #runCompiled(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    const result = await executeCompiled(this.#driver, query);
+    const written = tableWrittenBy(query.query);
+    if (written !== null) this.#changes.announce([written]);
+    return result;
+  }
+}
+
+/** A running transaction's handle: statements go straight to the connection it holds. */
+class TransactionSession implements ScoreSession {
+  readonly db: Kysely<ScoreTables>;
+  readonly changedTables = new Set<TableName>();
+  readonly #driver: ScoreDriver;
+  #finished = false;
+
+  constructor(driver: ScoreDriver) {
+    this.#driver = driver;
+    this.db = buildKysely(async (query) => {
+      this.#assertRunning();
+      const result = await executeCompiled(this.#driver, query);
+      const written = tableWrittenBy(query.query);
+      if (written !== null) this.changedTables.add(written);
+      return result;
+    });
+  }
+
+  finish(): void {
+    this.#finished = true;
+  }
+
+  async customUpdate(sql: string, params: readonly SqlValue[], tables: readonly TableName[]): Promise<number> {
+    this.#assertRunning();
+    const { changes } = await this.#driver.execute(sql, params);
+    for (const table of tables) this.changedTables.add(table);
+    return changes;
+  }
+
+  async customStatement(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    this.#assertRunning();
+    await this.#driver.execute(sql, params);
+  }
+
+  async customSelect(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    this.#assertRunning();
+    return (await this.#driver.execute(sql, params)).rows;
+  }
+
+  async batch(statements: readonly SqlStatement[], tables: readonly TableName[]): Promise<void> {
+    this.#assertRunning();
+    await this.#driver.batch(statements);
+    for (const table of tables) this.changedTables.add(table);
+  }
+
+  // A statement started after the transaction ended would otherwise run outside of it.
+  #assertRunning(): void {
+    if (this.#finished) throw new Error('transaction already finished');
+  }
+}
+
+function buildKysely(run: (query: CompiledQuery) => Promise<QueryResult<unknown>>): Kysely<ScoreTables> {
+  return new Kysely<ScoreTables>({ dialect: new ScoreDialect(run), plugins: [new CamelCasePlugin()] });
+}
+
+async function executeCompiled(driver: ScoreDriver, query: CompiledQuery): Promise<QueryResult<unknown>> {
+  const { rows, changes, lastInsertRowid } = await driver.execute(query.sql, query.parameters as readonly SqlValue[]);
+  if (!isWrite(query.query)) return { rows };
+  return { rows, numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+}
+
+/** The surface the schema opening runs on: straight to the connection, no queue, no announcements. */
+function rawExecutor(driver: ScoreDriver): SqlExecutor {
+  return {
+    run: async (sql, params = []) => {
+      const { changes, lastInsertRowid } = await driver.execute(sql, params);
+      return { changes, lastInsertRowid };
+    },
+    all: async (sql, params = []) => (await driver.execute(sql, params)).rows,
+    batch: (statements) => driver.batch(statements),
+  };
+}

@@ -1,0 +1,151 @@
+// A synchronous connection over one sqlite-wasm oo1 database, used inside the worker and, in
+// Node, directly. Statements are prepared once and kept, so a bulk batch pays for parsing once.
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql-executor';
+
+export type Sqlite3Static = Awaited<ReturnType<typeof sqlite3InitModule>>;
+export type SqliteDatabase = InstanceType<Sqlite3Static['oo1']['DB']>;
+type PreparedStatement = ReturnType<SqliteDatabase['prepare']>;
+// Present in the build, missing from its typings.
+type Capi = Sqlite3Static['capi'] & { sqlite3_get_autocommit(db: number): number };
+
+/** What one statement produced: its rows (empty for plain writes) and the write counters. */
+export interface ExecuteResult extends RunResult {
+  readonly rows: SqlRow[];
+}
+
+/**
+ * Pragmas the file is always opened with, in this order: the exclusive lock must come first,
+ * because the OPFS VFS has no shared memory and WAL works there only under an exclusive lock
+ * (a WAL file reopened without it fails to open).
+ */
+export const openPragmas = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+] as const;
+
+const statementCacheSize = 64;
+
+export class SqliteConnection {
+  readonly #sqlite3: Sqlite3Static;
+  readonly #db: SqliteDatabase;
+  // Insertion order doubles as recency: a hit is moved to the end, the oldest is evicted.
+  readonly #statements = new Map<string, PreparedStatement>();
+
+  constructor(sqlite3: Sqlite3Static, db: SqliteDatabase) {
+    this.#sqlite3 = sqlite3;
+    this.#db = db;
+  }
+
+  get inTransaction(): boolean {
+    return (this.#sqlite3.capi as Capi).sqlite3_get_autocommit(this.#db.pointer!) === 0;
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): ExecuteResult {
+    const stmt = this.#prepare(sql);
+    const rows: SqlRow[] = [];
+    try {
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      if (stmt.columnCount > 0) {
+        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+      } else {
+        stmt.step();
+      }
+    } finally {
+      this.#reset(stmt);
+    }
+    return {
+      rows,
+      changes: this.#sqlite3.capi.sqlite3_changes(this.#db.pointer!),
+      lastInsertRowid: Number(this.#sqlite3.capi.sqlite3_last_insert_rowid(this.#db.pointer!)),
+    };
+  }
+
+  /**
+   * Runs the statements in order inside the open transaction, or inside one of its own when none
+   * is open; a failure rolls back what the batch's own transaction did and is rethrown as it is.
+   */
+  batch(statements: readonly SqlStatement[]): void {
+    const ownTransaction = !this.inTransaction;
+    if (ownTransaction) this.execute('BEGIN IMMEDIATE');
+    try {
+      for (const { sql, params } of statements) this.#runWithoutRows(sql, params);
+      if (ownTransaction) this.execute('COMMIT');
+    } catch (error) {
+      if (ownTransaction) this.rollbackIfOpen();
+      throw error;
+    }
+  }
+
+  /** Ends a transaction that may already have been ended by SQLite itself (e.g. on a full disk). */
+  rollbackIfOpen(): void {
+    if (this.inTransaction) this.execute('ROLLBACK');
+  }
+
+  close(): void {
+    for (const stmt of this.#statements.values()) stmt.finalize();
+    this.#statements.clear();
+    this.#db.close();
+  }
+
+  #runWithoutRows(sql: string, params: readonly SqlValue[] | undefined): void {
+    const stmt = this.#prepare(sql);
+    try {
+      if (params !== undefined && params.length > 0) stmt.bind(params as SqlValue[]);
+      while (stmt.step()) {
+        // Rows of a batched statement (e.g. RETURNING) are not wanted.
+      }
+    } finally {
+      this.#reset(stmt);
+    }
+  }
+
+  #prepare(sql: string): PreparedStatement {
+    const cached = this.#statements.get(sql);
+    if (cached !== undefined) {
+      this.#statements.delete(sql);
+      this.#statements.set(sql, cached);
+      return cached;
+    }
+    const stmt = this.#db.prepare(sql);
+    this.#statements.set(sql, stmt);
+    if (this.#statements.size > statementCacheSize) {
+      const [oldestSql, oldest] = this.#statements.entries().next().value as [string, PreparedStatement];
+      this.#statements.delete(oldestSql);
+      oldest.finalize();
+    }
+    return stmt;
+  }
+
+  // sqlite3_reset repeats a failed step's error code; the error has already been thrown.
+  #reset(stmt: PreparedStatement): void {
+    this.#sqlite3.capi.sqlite3_reset(stmt.pointer!);
+    this.#sqlite3.capi.sqlite3_clear_bindings(stmt.pointer!);
+  }
+}
+
+/** The one way a connection is opened: pragmas first, before any other statement touches the file. */
+export function openSqliteConnection(sqlite3: Sqlite3Static, db: SqliteDatabase): SqliteConnection {
+  silenceStepWarnings(sqlite3);
+  const connection = new SqliteConnection(sqlite3, db);
+  try {
+    for (const pragma of openPragmas) connection.execute(pragma);
+  } catch (error) {
+    connection.close();
+    throw error;
+  }
+  return connection;
+}
+
+// oo1 prints every failed step on the console before throwing; the caller gets the error anyway.
+function silenceStepWarnings(sqlite3: Sqlite3Static): void {
+  const config = sqlite3.config as { warn: (...args: unknown[]) => void; __stepWarnSilenced?: boolean };
+  if (config.__stepWarnSilenced === true) return;
+  const warn = config.warn;
+  config.warn = (...args: unknown[]) => {
+    if (args[0] === 'sqlite3_step() rc=') return;
+    warn(...args);
+  };
+  config.__stepWarnSilenced = true;
+}
