@@ -1,0 +1,19 @@
+// Indexes of our own for the repository's hot queries. Additive only: they change no column and
+// no stored value, so they are safe on every file at the current version.
+import type { SqlStatement } from '../sql-executor';
+
+export const ownIndexStatements: readonly SqlStatement[] = [
+  // A child's lines by time, and the day/week sums (voided and delta ride along, so the sums are
+  // answered from the index alone).
+  {
+    sql:
+      'CREATE INDEX IF NOT EXISTS ledger_entries_child_created ' +
+      'ON ledger_entries(child_id, created_at_ms, voided, delta)',
+  },
+  // A child's redemption history, newest first.
+  {
+    sql:
+      'CREATE INDEX IF NOT EXISTS reward_redemptions_child_started ' +
+      'ON reward_redemptions(child_id, started_at_ms)',
+  },
+];
