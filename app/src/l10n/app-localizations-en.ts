@@ -1,7 +1,9 @@
 import type { AppLocalizations } from './app-localizations';
+import { shellTextsEn } from './areas/shell-texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
+  ...shellTextsEn,
 
   appTitle: 'Gleamly',
   splashTagline: 'Track growth, earn stars',

@@ -1,7 +1,9 @@
 import type { AppLocalizations } from './app-localizations';
+import { shellTextsZh } from './areas/shell-texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: 'zh',
+  ...shellTextsZh,
 
   appTitle: 'Gleamly',
   splashTagline: '记录成长，星星见证',

@@ -1,8 +1,10 @@
 // The text catalogue: one entry per user-visible text, a method where values are filled in.
 // Both catalogues are typed as this interface, so an entry missing from either is a compile error.
+import type { ShellTexts } from './areas/shell-texts';
+
 export type AppLocaleName = 'en' | 'zh';
 
-export interface AppLocalizations {
+export interface AppLocalizations extends ShellTexts {
   readonly localeName: AppLocaleName;
 
   // Application and splash screen

@@ -1,0 +1,188 @@
+// Texts of the app shell: tabs, shared confirmations, the sync banner, start-up notices and the
+// placeholders of screens that later releases fill in.
+export interface ShellTexts {
+  // Navigation bar
+  readonly tabHome: string;
+  readonly tabRecords: string;
+  readonly tabWishes: string;
+  readonly tabRank: string;
+  readonly tabSettings: string;
+
+  // Shared actions and labels
+  readonly commonCancel: string;
+  readonly commonBack: string;
+  readonly commonLoading: string;
+  readonly dangerAcknowledgeDataLoss: string;
+
+  // Greeting by the hour
+  readonly greetingMorning: string;
+  readonly greetingAfternoon: string;
+  readonly greetingEvening: string;
+
+  // Family sync warning
+  readonly familySyncPullFailed: string;
+
+  // Update check in progress (manual check)
+  readonly updateChecking: string;
+
+  // Installed app and storage
+  readonly appUpdateReady: string;
+  readonly appUpdateReload: string;
+  readonly storageNotPersistent: string;
+  readonly storageUnavailable: string;
+  readonly commonDismiss: string;
+
+  // Screens that a later release builds
+  readonly placeholderNotice: string;
+  placeholderTitle(screen: ShellScreenName): string;
+}
+
+/** Screens shown as placeholders until their own release lands. */
+export type ShellScreenName =
+  | 'home'
+  | 'ledger'
+  | 'store'
+  | 'leaderboard'
+  | 'settings'
+  | 'rules'
+  | 'bonusPresets'
+  | 'bonusPresetEdit'
+  | 'deductionPresets'
+  | 'deductionPresetEdit'
+  | 'rewardCatalog'
+  | 'rewardItemEdit'
+  | 'children'
+  | 'childEdit'
+  | 'language'
+  | 'theme'
+  | 'feedback'
+  | 'login'
+  | 'account'
+  | 'bindPhone'
+  | 'family'
+  | 'familyInvites'
+  | 'about'
+  | 'timerSound'
+  | 'dailyReminder'
+  | 'redemptionHistory';
+
+const screenTitlesEn: Readonly<Record<ShellScreenName, string>> = {
+  home: 'Home',
+  ledger: 'Records',
+  store: 'Wishes',
+  leaderboard: 'Rank',
+  settings: 'Settings',
+  rules: 'Rules',
+  bonusPresets: 'Earn presets',
+  bonusPresetEdit: 'Edit earn preset',
+  deductionPresets: 'Deduction presets',
+  deductionPresetEdit: 'Edit deduction preset',
+  rewardCatalog: 'Wish catalog',
+  rewardItemEdit: 'Edit wish',
+  children: 'Children',
+  childEdit: 'Edit child',
+  language: 'Language',
+  theme: 'Theme',
+  feedback: 'Feedback',
+  login: 'Sign in',
+  account: 'Account',
+  bindPhone: 'Bind phone',
+  family: 'Family sharing',
+  familyInvites: 'Invitations',
+  about: 'About',
+  timerSound: 'Timer sound',
+  dailyReminder: 'Daily reminder',
+  redemptionHistory: 'Redemption history',
+};
+
+const screenTitlesZh: Readonly<Record<ShellScreenName, string>> = {
+  home: '首页',
+  ledger: '记录',
+  store: '心愿',
+  leaderboard: '排行',
+  settings: '设置',
+  rules: '规则',
+  bonusPresets: '加分项',
+  bonusPresetEdit: '编辑加分项',
+  deductionPresets: '扣分项',
+  deductionPresetEdit: '编辑扣分项',
+  rewardCatalog: '心愿清单',
+  rewardItemEdit: '编辑心愿',
+  children: '孩子',
+  childEdit: '编辑孩子',
+  language: '语言',
+  theme: '主题',
+  feedback: '意见反馈',
+  login: '登录',
+  account: '账号',
+  bindPhone: '绑定手机号',
+  family: '家庭共享',
+  familyInvites: '邀请',
+  about: '关于',
+  timerSound: '计时提示音',
+  dailyReminder: '每日提醒',
+  redemptionHistory: '兑换记录',
+};
+
+export const shellTextsEn: ShellTexts = {
+  tabHome: 'Home',
+  tabRecords: 'Records',
+  tabWishes: 'Wishes',
+  tabRank: 'Rank',
+  tabSettings: 'Settings',
+
+  commonCancel: 'Cancel',
+  commonBack: 'Back',
+  commonLoading: 'Loading',
+  dangerAcknowledgeDataLoss: 'I understand the data will be lost',
+
+  greetingMorning: 'Good morning',
+  greetingAfternoon: 'Good afternoon',
+  greetingEvening: 'Good evening',
+
+  familySyncPullFailed: 'Stars haven’t synced. Showing the last saved amount.',
+
+  updateChecking: 'Checking for updates',
+
+  appUpdateReady: 'A new version of Gleamly is ready.',
+  appUpdateReload: 'Reload',
+  storageNotPersistent:
+    'This browser may clear Gleamly’s data when space runs low. Install the app to keep it safe.',
+  storageUnavailable:
+    'This browser offers no lasting storage (for example in a private window), so Gleamly cannot keep your data here. Open it in a normal window or install the app.',
+  commonDismiss: 'Dismiss',
+
+  placeholderNotice: 'This screen arrives with a later update.',
+  placeholderTitle: (screen) => screenTitlesEn[screen],
+};
+
+export const shellTextsZh: ShellTexts = {
+  tabHome: '首页',
+  tabRecords: '记录',
+  tabWishes: '心愿',
+  tabRank: '排行',
+  tabSettings: '设置',
+
+  commonCancel: '取消',
+  commonBack: '返回',
+  commonLoading: '加载中',
+  dangerAcknowledgeDataLoss: '我已了解数据将丢失',
+
+  greetingMorning: '早上好',
+  greetingAfternoon: '下午好',
+  greetingEvening: '晚上好',
+
+  familySyncPullFailed: '星星还没同步上，显示的是上次的数量',
+
+  updateChecking: '正在检查更新',
+
+  appUpdateReady: 'Gleamly 新版本已准备好。',
+  appUpdateReload: '重新加载',
+  storageNotPersistent: '空间不足时浏览器可能会清除 Gleamly 的数据。安装应用可确保数据安全。',
+  storageUnavailable:
+    '此浏览器无法长期保存数据（例如在无痕窗口中），Gleamly 无法在此保存您的数据。请在普通窗口中打开或安装应用。',
+  commonDismiss: '关闭',
+
+  placeholderNotice: '此页面将在后续版本中推出。',
+  placeholderTitle: (screen) => screenTitlesZh[screen],
+};
