@@ -1,9 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
 import { shellTextsEn } from './areas/shell-texts';
+import { syncTextsEn } from './areas/sync-texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
   ...shellTextsEn,
+  ...syncTextsEn,
 
   appTitle: 'Gleamly',
   splashTagline: 'Track growth, earn stars',

@@ -1,9 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
 import { shellTextsZh } from './areas/shell-texts';
+import { syncTextsZh } from './areas/sync-texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: 'zh',
   ...shellTextsZh,
+  ...syncTextsZh,
 
   appTitle: 'Gleamly',
   splashTagline: '记录成长，星星见证',

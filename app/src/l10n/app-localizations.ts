@@ -1,10 +1,11 @@
 // The text catalogue: one entry per user-visible text, a method where values are filled in.
 // Both catalogues are typed as this interface, so an entry missing from either is a compile error.
 import type { ShellTexts } from './areas/shell-texts';
+import type { SyncTexts } from './areas/sync-texts';
 
 export type AppLocaleName = 'en' | 'zh';
 
-export interface AppLocalizations extends ShellTexts {
+export interface AppLocalizations extends ShellTexts, SyncTexts {
   readonly localeName: AppLocaleName;
 
   // Application and splash screen
