@@ -24,3 +24,32 @@ export function lifecyclePath(from: AppLifecycleState, to: AppLifecycleState): A
   }
   return path;
 }
+
+/** A lifecycle driven by whoever owns the real events (a native shell's bridge, or a test). */
+export class ManualAppLifecycle implements AppLifecycle {
+  private state: AppLifecycleState;
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+
+  constructor(initial: AppLifecycleState = 'resumed') {
+    this.state = initial;
+  }
+
+  current(): AppLifecycleState {
+    return this.state;
+  }
+
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Moves to the state through the states in between, telling every listener each step. */
+  moveTo(target: AppLifecycleState): void {
+    for (const next of lifecyclePath(this.state, target)) {
+      this.state = next;
+      for (const listener of [...this.listeners]) listener(next);
+    }
+  }
+}

@@ -1,0 +1,162 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import {
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
+import {
+  accentArgb,
+  appPalettes,
+  cssColor,
+  heroBackgroundGradient,
+  type AppPalette,
+  type Brightness,
+} from './theme-palette';
+
+/** The app's own tokens beside the toolkit's palette, read by the shared components. */
+export interface GleamlyTokens extends AppPalette {
+  readonly brightness: Brightness;
+  readonly heroGradient: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    gleamly: GleamlyTokens;
+  }
+  interface ThemeOptions {
+    gleamly?: GleamlyTokens;
+  }
+}
+
+/** Theme changes fade over this long, linearly. */
+export const themeChangeTransition = '200ms linear';
+
+function schemeColors(dark: boolean) {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(accentArgb), dark, 0);
+  const color = (role: keyof typeof MaterialDynamicColors) => {
+    const dynamic = MaterialDynamicColors[role];
+    return typeof dynamic === 'object' && 'getArgb' in dynamic
+      ? hexFromArgb(dynamic.getArgb(scheme))
+      : '#000000';
+  };
+  return {
+    primary: color('primary'),
+    onPrimary: color('onPrimary'),
+    primaryContainer: color('primaryContainer'),
+    onPrimaryContainer: color('onPrimaryContainer'),
+    secondary: color('secondary'),
+    onSecondary: color('onSecondary'),
+    tertiary: color('tertiary'),
+    onTertiary: color('onTertiary'),
+    error: color('error'),
+    onError: color('onError'),
+    inverseSurface: color('inverseSurface'),
+    inverseOnSurface: color('inverseOnSurface'),
+  };
+}
+
+function buildTheme(brightness: Brightness): Theme {
+  const dark = brightness === 'dark';
+  const palette = appPalettes[brightness];
+  const scheme = schemeColors(dark);
+  const ink = cssColor(palette.ink);
+  const line = (opacity: number) => cssColor(palette.line, opacity);
+  const accent = cssColor(palette.accent);
+  const colorTransition = `background-color ${themeChangeTransition}, color ${themeChangeTransition}, border-color ${themeChangeTransition}`;
+
+  return createTheme({
+    gleamly: { ...palette, brightness, heroGradient: heroBackgroundGradient(brightness) },
+    palette: {
+      mode: brightness,
+      primary: {
+        main: scheme.primary,
+        contrastText: scheme.onPrimary,
+        light: scheme.primaryContainer,
+      },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      info: { main: scheme.tertiary, contrastText: scheme.onTertiary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: cssColor(palette.pageSurface), paper: cssColor(palette.cardFill) },
+      text: { primary: ink, secondary: cssColor(palette.muted) },
+      divider: line(dark ? 0.55 : 0.65),
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily:
+        'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: colorTransition, overscrollBehaviorY: 'none' },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { transition: colorTransition } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: cssColor(palette.pageSurface),
+            color: ink,
+            backgroundImage: 'none',
+            boxShadow: 'none',
+          },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: line(dark ? 0.55 : 0.65), borderBottomWidth: 1 } },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: cssColor(palette.cardFill),
+            borderRadius: 12,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: line(dark ? 0.75 : 0.9) },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: accent,
+              borderWidth: 1.5,
+            },
+          },
+          input: { padding: '14px 16px' },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            borderRadius: 18,
+            backgroundColor: cssColor(palette.cardFill),
+            border: `1px solid ${line(dark ? 0.65 : 0.55)}`,
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: { borderRadius: 16, boxShadow: 'none' },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { borderRadius: 24, backgroundColor: cssColor(palette.bodyPanel) },
+        },
+      },
+    },
+  });
+}
+
+export function buildLightTheme(): Theme {
+  return buildTheme('light');
+}
+
+export function buildDarkTheme(): Theme {
+  return buildTheme('dark');
+}
+
+/** The centred flat app-bar title: size 18, weight 600, in ink. */
+export const appBarTitleStyle = { fontSize: '1.125rem', fontWeight: 600 } as const;

@@ -1,0 +1,18 @@
+/**
+ * One tab at a time owns the local database file. The owner holds a lease; another tab can ask
+ * for it, and the owner hands it over once its own work is finished.
+ */
+export interface TabLock {
+  /** False where the browser cannot coordinate tabs; every tab then acts as the owner. */
+  readonly supported: boolean;
+  /** The lease if no other tab holds it, else null (without waiting). */
+  tryAcquire(): Promise<TabLease | null>;
+  /** Asks the owning tab to let go and resolves once this tab holds the lease. */
+  takeOver(): Promise<TabLease>;
+}
+
+export interface TabLease {
+  /** Another tab asked for the lease: finish what is pending, then release. */
+  onTakeOverRequested(listener: () => void): void;
+  release(): void;
+}
