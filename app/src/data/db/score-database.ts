@@ -4,6 +4,7 @@ import { CamelCasePlugin, Kysely, type CompiledQuery, type OperationNode, type Q
 import { ChangeHub, liveQuery, type LiveQuery } from './live-query';
 import { ScoreDialect } from './score-dialect';
 import type { ScoreDriver } from './score-driver';
+import { randomUuid } from '../../platform/random-uuid';
 import { openSchema } from './schema';
 import { SerialQueue } from './serial-queue';
 import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from './sql-executor';
@@ -59,7 +60,7 @@ export class ScoreDatabase implements ScoreSession {
     this.#driver = driver;
     this.#deps = {
       now: options.now ?? Date.now,
-      newUuid: options.newUuid ?? (() => crypto.randomUUID()),
+      newUuid: options.newUuid ?? randomUuid,
     };
     this.#openSchema = open;
     // The connection is prepared in the background; its failure reaches the first statement.

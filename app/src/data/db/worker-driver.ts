@@ -1,0 +1,65 @@
+// The main thread's side of the database worker: one request per message, replies matched by id.
+// The worker handles messages one at a time in arrival order, which is call order.
+import type { DatabaseWorkerPort } from '../../platform/database-worker-port';
+import type { ScoreDriver } from './score-driver';
+import {
+  errorFromData,
+  type OpenRequest,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerRequestName,
+  type WorkerRequests,
+} from './worker-protocol';
+
+export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): ScoreDriver {
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>();
+  let nextId = 1;
+  let failure: Error | null = null;
+
+  port.onMessage((data) => {
+    const reply = data as WorkerReply;
+    const waiter = pending.get(reply.id);
+    if (waiter === undefined) return;
+    pending.delete(reply.id);
+    if (reply.ok) waiter.resolve(reply.result);
+    else waiter.reject(errorFromData(reply.error));
+  });
+  // A worker that failed to load or died takes every waiting call with it.
+  port.onError((error) => {
+    failure = error;
+    for (const waiter of pending.values()) waiter.reject(error);
+    pending.clear();
+  });
+
+  const call = <K extends WorkerRequestName>(name: K, arg: WorkerRequests[K]['arg']): Promise<WorkerRequests[K]['result']> => {
+    if (failure !== null) return Promise.reject(failure);
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      port.postMessage({ id, name, arg } as WorkerRequest);
+    });
+  };
+
+  let closed = false;
+  const ready = call('open', open).then(() => undefined);
+  return {
+    ready,
+    execute: (sql, params) => call('execute', { sql, params }),
+    batch: async (statements) => {
+      await call('batch', { statements });
+    },
+    rollback: async () => {
+      await call('rollback', null);
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      try {
+        await call('close', null);
+      } finally {
+        failure ??= new Error('database closed');
+        port.terminate();
+      }
+    },
+  };
+}

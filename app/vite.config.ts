@@ -1,0 +1,16 @@
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import { packageInfoDefine } from './build/package-info';
+
+export default defineConfig({
+  plugins: [react()],
+  define: packageInfoDefine(fileURLToPath(new URL('./package.json', import.meta.url))),
+  // The database worker imports sqlite-wasm as an ES module, and sqlite3.wasm beside it.
+  worker: { format: 'es' },
+  // Pre-bundling would move sqlite-wasm away from its sqlite3.wasm and break the URL it loads.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: { target: 'es2022', assetsInlineLimit: 0 },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
