@@ -186,8 +186,10 @@ export function iconNameForCode(code: number | null | undefined): MaterialIconNa
 }
 
 // Component names of `@mui/icons-material` that do not follow from the icon name: the library
-// folds these "_outline" icons into its Outlined style.
+// folds these "_outline" icons into its Outlined style, and draws the retired "eco" leaf as
+// energy_savings_leaf.
 const muiComponentNameExceptions: Partial<Record<MaterialIconName, string>> = {
+  eco_outlined: 'EnergySavingsLeafOutlined',
   lightbulb_outline: 'LightbulbOutlined',
   person_outline: 'PersonOutlined',
   work_outline: 'WorkOutlined',

@@ -1,0 +1,197 @@
+// Recording, correcting and voiding ledger lines, and the balance kept beside them.
+import type { LedgerKind } from '@gleamly/protocol';
+import { DomainErrorMessage, domainError } from '../domain/domain-errors';
+import type { ScoreSession } from './db/score-database';
+import type { RepositoryContext } from './repository-context';
+import { buildLedgerPayload } from './row-payloads';
+import { findChild, requireChild } from './row-reads';
+import { ledgerPayload, upsertOperation } from './sync-payloads';
+
+const rebuildSql =
+  'UPDATE children SET stars = COALESCE((SELECT SUM(delta) FROM ledger_entries ' +
+  'WHERE ledger_entries.child_id = children.id AND ledger_entries.voided = 0), 0)';
+
+/** Moves a child's cached balance; always inside the mutation's transaction. */
+export async function adjustStars(
+  session: ScoreSession,
+  childId: number,
+  delta: number,
+  requireNonNegative = false,
+): Promise<void> {
+  await session.customUpdate('UPDATE children SET stars = stars + ? WHERE id = ?', [delta, childId], ['children']);
+  if (!requireNonNegative) return;
+  const child = await findChild(session.db, childId);
+  if (child === undefined) throw domainError(DomainErrorMessage.childNotFound);
+  // Throwing here rolls back every statement of the mutation.
+  if (child.stars < 0) throw domainError(DomainErrorMessage.insufficientBalance);
+}
+
+export async function balanceFor(ctx: RepositoryContext, childId: number): Promise<number> {
+  return (await requireChild(ctx.database.db, childId)).stars;
+}
+
+export async function rebuildStarsFromLedger(ctx: RepositoryContext): Promise<void> {
+  await ctx.database.customUpdate(rebuildSql, [], ['children']);
+}
+
+export function recordEarn(
+  ctx: RepositoryContext,
+  childId: number,
+  points: number,
+  titleSnapshot: string,
+  titleKey: string | null = null,
+): Promise<void> {
+  return recordLine(ctx, childId, 'earn', points, titleSnapshot, titleKey);
+}
+
+export function recordDeduct(
+  ctx: RepositoryContext,
+  childId: number,
+  points: number,
+  titleSnapshot: string,
+  titleKey: string | null = null,
+): Promise<void> {
+  return recordLine(ctx, childId, 'deduct', 0 - points, titleSnapshot, titleKey);
+}
+
+async function recordLine(
+  ctx: RepositoryContext,
+  childId: number,
+  kind: LedgerKind,
+  delta: number,
+  titleSnapshot: string,
+  titleKey: string | null,
+): Promise<void> {
+  const child = await requireChild(ctx.database.db, childId);
+  const clientUuid = ctx.newUuid();
+  const now = ctx.now();
+  const actorUserId = ctx.actorUserId;
+  const operations = [
+    upsertOperation(
+      'ledger',
+      clientUuid,
+      ledgerPayload({
+        childClientUuid: child.clientUuid,
+        delta,
+        kind,
+        titleSnapshot,
+        titleKey,
+        memo: '',
+        createdAtMs: now,
+        voided: false,
+        actorUserId,
+      }),
+    ),
+  ];
+  await ctx.commit(operations, () =>
+    ctx.database.transaction(async (tx) => {
+      await adjustStars(tx, childId, delta);
+      await tx.db
+        .insertInto('ledgerEntries')
+        .values({
+          childId,
+          delta,
+          kind,
+          titleSnapshot,
+          titleKey,
+          memo: '',
+          createdAtMs: now,
+          voided: 0,
+          correctionOfId: null,
+          clientUuid,
+          actorUserId,
+        })
+        .execute();
+    }),
+  );
+}
+
+export async function voidLedgerEntry(ctx: RepositoryContext, lineId: number): Promise<void> {
+  const db = ctx.database.db;
+  const line = await db.selectFrom('ledgerEntries').selectAll().where('id', '=', lineId).executeTakeFirst();
+  if (line === undefined) return;
+  const payload = await buildLedgerPayload(db, line.clientUuid, ctx.actorUserId);
+  if (payload === undefined || line.voided !== 0) return;
+  const operations = [upsertOperation('ledger', line.clientUuid, ledgerPayload({ ...payload, voided: true }))];
+  await ctx.commit(operations, () =>
+    ctx.database.transaction(async (tx) => {
+      // Guarded so that two voids racing between their reads move the balance once.
+      const result = await tx.db
+        .updateTable('ledgerEntries')
+        .set({ voided: 1 })
+        .where('id', '=', line.id)
+        .where('voided', '=', 0)
+        .executeTakeFirst();
+      if (result.numUpdatedRows === 0n) return;
+      await adjustStars(tx, line.childId, 0 - line.delta);
+    }),
+  );
+}
+
+export async function correctLedgerEntry(
+  ctx: RepositoryContext,
+  lineId: number,
+  newDelta: number,
+  memo: string,
+  titleSnapshot: string,
+  titleKey: string | null = null,
+): Promise<void> {
+  const db = ctx.database.db;
+  const old = await db.selectFrom('ledgerEntries').selectAll().where('id', '=', lineId).executeTakeFirst();
+  if (old === undefined || old.voided !== 0) throw domainError(DomainErrorMessage.entryNotEditable);
+  const child = await requireChild(db, old.childId);
+  const clientUuid = ctx.newUuid();
+  const oldPayload = await buildLedgerPayload(db, old.clientUuid, ctx.actorUserId);
+  if (oldPayload === undefined) throw domainError(DomainErrorMessage.entryNotEditable);
+  const actorUserId = ctx.actorUserId;
+  const kind = old.kind as LedgerKind;
+  const operations = [
+    upsertOperation('ledger', old.clientUuid, ledgerPayload({ ...oldPayload, voided: true })),
+    upsertOperation(
+      'ledger',
+      clientUuid,
+      ledgerPayload({
+        childClientUuid: child.clientUuid,
+        delta: newDelta,
+        kind,
+        titleSnapshot,
+        titleKey,
+        memo,
+        createdAtMs: old.createdAtMs,
+        voided: false,
+        correctionOfClientUuid: old.clientUuid,
+        actorUserId,
+      }),
+    ),
+  ];
+  await ctx.commit(operations, () =>
+    ctx.database.transaction(async (tx) => {
+      const result = await tx.db
+        .updateTable('ledgerEntries')
+        .set({ voided: 1 })
+        .where('id', '=', old.id)
+        .where('voided', '=', 0)
+        .executeTakeFirst();
+      // Voided by another mutation since the read above: the line is no longer editable.
+      if (result.numUpdatedRows === 0n) throw domainError(DomainErrorMessage.entryNotEditable);
+      await adjustStars(tx, old.childId, 0 - old.delta);
+      await tx.db
+        .insertInto('ledgerEntries')
+        .values({
+          childId: old.childId,
+          delta: newDelta,
+          kind: old.kind,
+          titleSnapshot,
+          titleKey,
+          memo,
+          createdAtMs: old.createdAtMs,
+          voided: 0,
+          correctionOfId: old.id,
+          clientUuid,
+          actorUserId,
+        })
+        .execute();
+      await adjustStars(tx, old.childId, newDelta, old.kind === 'redeem');
+    }),
+  );
+}

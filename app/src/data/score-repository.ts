@@ -1,0 +1,309 @@
+// ScoreRepository: the one reader and writer of the business tables. The operations live in
+// modules by area; this class holds the three fields, the commit step, and hands every
+// operation its context.
+import type { ChildProfile } from '../domain/child-profile';
+import type { LeaderboardEntry } from '../domain/leaderboard-entry';
+import type { LedgerLine } from '../domain/ledger-line';
+import type { PresetBonus } from '../domain/preset-bonus';
+import type { PresetDeduction } from '../domain/preset-deduction';
+import type { RedemptionRecord } from '../domain/redemption-record';
+import type { RewardOffer } from '../domain/reward-offer';
+import type { TodaySummary } from '../domain/today-summary';
+import * as catalog from './catalog-operations';
+import * as children from './child-operations';
+import type { LiveQuery, ScoreDatabase, ScoreSession } from './db/score-database';
+import type { RewardRedemption } from './db/tables';
+import * as goals from './goal-operations';
+import * as boards from './leaderboard-queries';
+import * as ledger from './ledger-operations';
+import * as live from './live-queries';
+import * as rewards from './reward-operations';
+import type { RepositoryContext } from './repository-context';
+import * as payloads from './row-payloads';
+import * as summaries from './summary-queries';
+import type {
+  BonusPresetPayload,
+  BootstrapExport,
+  ChildPayload,
+  CommitHook,
+  DeductionPresetPayload,
+  LedgerPayload,
+  RedemptionPayload,
+  RewardItemPayload,
+  SyncOperation,
+} from './sync-payloads';
+
+export interface ScoreRepositoryOptions {
+  /** Wall clock in epoch milliseconds. */
+  now?: () => number;
+  /** Random version-4 UUIDs. */
+  newUuid?: () => string;
+}
+
+export class ScoreRepository {
+  readonly database: ScoreDatabase;
+  /** The signed-in account's user id, stamped on new ledger lines; set by family sync. */
+  actorUserId: string | null = null;
+  /** While set, mutations go to the family service instead of the local tables. */
+  commitHook: CommitHook | null = null;
+  readonly #ctx: RepositoryContext;
+
+  constructor(database: ScoreDatabase, options: ScoreRepositoryOptions = {}) {
+    this.database = database;
+    const now = options.now ?? Date.now;
+    const newUuid = options.newUuid ?? (() => crypto.randomUUID());
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the context reads the live settings
+    const repository = this;
+    this.#ctx = {
+      database,
+      get actorUserId() {
+        return repository.actorUserId;
+      },
+      get commitHook() {
+        return repository.commitHook;
+      },
+      now: () => now(),
+      newUuid: () => newUuid(),
+      commit: (operations, localChange) => repository._commit(operations, localChange),
+    };
+  }
+
+  /**
+   * The one commit step of every shared mutation: without a hook the local change runs; with one
+   * only the hook runs, and the local tables change through the snapshot it applies.
+   */
+  async _commit(operations: readonly SyncOperation[], localChange: () => Promise<void>): Promise<void> {
+    const hook = this.commitHook;
+    if (hook === null) {
+      await localChange();
+      return;
+    }
+    await hook(operations);
+  }
+
+  // Ledger.
+  recordEarn(childId: number, points: number, titleSnapshot: string, titleKey: string | null = null): Promise<void> {
+    return ledger.recordEarn(this.#ctx, childId, points, titleSnapshot, titleKey);
+  }
+
+  recordDeduct(childId: number, points: number, titleSnapshot: string, titleKey: string | null = null): Promise<void> {
+    return ledger.recordDeduct(this.#ctx, childId, points, titleSnapshot, titleKey);
+  }
+
+  correctLedgerEntry(
+    lineId: number,
+    newDelta: number,
+    memo: string,
+    titleSnapshot: string,
+    titleKey: string | null = null,
+  ): Promise<void> {
+    return ledger.correctLedgerEntry(this.#ctx, lineId, newDelta, memo, titleSnapshot, titleKey);
+  }
+
+  voidLedgerEntry(lineId: number): Promise<void> {
+    return ledger.voidLedgerEntry(this.#ctx, lineId);
+  }
+
+  _adjustStars(session: ScoreSession, childId: number, delta: number, requireNonNegative = false): Promise<void> {
+    return ledger.adjustStars(session, childId, delta, requireNonNegative);
+  }
+
+  balanceFor(childId: number): Promise<number> {
+    return ledger.balanceFor(this.#ctx, childId);
+  }
+
+  rebuildStarsFromLedger(): Promise<void> {
+    return ledger.rebuildStarsFromLedger(this.#ctx);
+  }
+
+  // Wishes, redemptions and timers.
+  redeemReward(childId: number, offer: RewardOffer, title: string): Promise<number> {
+    return rewards.redeemReward(this.#ctx, childId, offer, title);
+  }
+
+  completeRedemption(redemptionId: number): Promise<void> {
+    return rewards.completeRedemption(this.#ctx, redemptionId);
+  }
+
+  dueTimers(childId: number): Promise<RewardRedemption[]> {
+    return rewards.dueTimers(this.#ctx, childId);
+  }
+
+  watchActiveTimers(childId: number): LiveQuery<RewardRedemption[]> {
+    return rewards.watchActiveTimers(this.#ctx, childId);
+  }
+
+  watchRedemptionHistory(childId: number): LiveQuery<RedemptionRecord[]> {
+    return rewards.watchRedemptionHistory(this.#ctx, childId);
+  }
+
+  rewardById(rewardId: number): Promise<RewardOffer | null> {
+    return rewards.rewardById(this.#ctx, rewardId);
+  }
+
+  // Children.
+  insertChild(displayName: string): Promise<number> {
+    return children.insertChild(this.#ctx, displayName);
+  }
+
+  updateChildName(childId: number, displayName: string, displayNameKey: string | null = null): Promise<void> {
+    return children.updateChildName(this.#ctx, childId, displayName, displayNameKey);
+  }
+
+  archiveChild(childId: number): Promise<void> {
+    return children.archiveChild(this.#ctx, childId);
+  }
+
+  setActiveChild(childId: number): Promise<void> {
+    return children.setActiveChild(this.#ctx, childId);
+  }
+
+  activeChild(): Promise<ChildProfile | null> {
+    return children.activeChild(this.#ctx);
+  }
+
+  // Rules and wish catalog.
+  upsertBonusPreset(
+    existing: PresetBonus | null,
+    iconCodePoint: number,
+    points: number,
+    title: string,
+    titleKey: string | null = null,
+  ): Promise<void> {
+    return catalog.upsertBonusPreset(this.#ctx, existing, iconCodePoint, points, title, titleKey);
+  }
+
+  deleteBonusPreset(presetId: number): Promise<void> {
+    return catalog.deleteBonusPreset(this.#ctx, presetId);
+  }
+
+  upsertDeductionPreset(
+    existing: PresetDeduction | null,
+    penaltyPoints: number,
+    title: string,
+    titleKey: string | null = null,
+  ): Promise<void> {
+    return catalog.upsertDeductionPreset(this.#ctx, existing, penaltyPoints, title, titleKey);
+  }
+
+  deleteDeductionPreset(presetId: number): Promise<void> {
+    return catalog.deleteDeductionPreset(this.#ctx, presetId);
+  }
+
+  insertRewardOffer(
+    costPoints: number,
+    durationSeconds: number | null,
+    kind: number,
+    title: string,
+    titleKey: string | null = null,
+  ): Promise<void> {
+    return catalog.insertRewardOffer(this.#ctx, costPoints, durationSeconds, kind, title, titleKey);
+  }
+
+  updateRewardOffer(offer: RewardOffer): Promise<void> {
+    return catalog.updateRewardOffer(this.#ctx, offer);
+  }
+
+  deleteRewardOffer(rewardId: number): Promise<void> {
+    return catalog.deleteRewardOffer(this.#ctx, rewardId);
+  }
+
+  // Today, leaderboards, streaks and goals.
+  todaySummary(childId: number): Promise<TodaySummary> {
+    return summaries.todaySummary(this.#ctx, childId);
+  }
+
+  weeklyEarned(childId: number): Promise<number> {
+    return summaries.weeklyEarned(this.#ctx, childId);
+  }
+
+  streakDaysForChild(childId: number): Promise<number> {
+    return summaries.streakDaysForChild(this.#ctx, childId);
+  }
+
+  leaderboardBalance(): Promise<LeaderboardEntry[]> {
+    return boards.leaderboardBalance(this.#ctx);
+  }
+
+  leaderboardWeekly(): Promise<LeaderboardEntry[]> {
+    return boards.leaderboardWeekly(this.#ctx);
+  }
+
+  leaderboardStreak(): Promise<LeaderboardEntry[]> {
+    return boards.leaderboardStreak(this.#ctx);
+  }
+
+  setChildTarget(childId: number, wishId: number | null): Promise<void> {
+    return goals.setChildTarget(this.#ctx, childId, wishId);
+  }
+
+  targetOfferFor(childId: number): Promise<RewardOffer | null> {
+    return goals.targetOfferFor(this.#ctx, childId);
+  }
+
+  ensureDefaultTarget(childId: number): Promise<RewardOffer | null> {
+    return goals.ensureDefaultTarget(this.#ctx, childId);
+  }
+
+  ensureDefaultTargetsIfNeeded(): Promise<void> {
+    return goals.ensureDefaultTargetsIfNeeded(this.#ctx);
+  }
+
+  // Live queries.
+  watchChildren(): LiveQuery<ChildProfile[]> {
+    return live.watchChildren(this.#ctx);
+  }
+
+  watchActiveChild(): LiveQuery<ChildProfile | null> {
+    return live.watchActiveChild(this.#ctx);
+  }
+
+  watchBalance(childId: number): LiveQuery<number> {
+    return live.watchBalance(this.#ctx, childId);
+  }
+
+  watchLedger(childId: number): LiveQuery<LedgerLine[]> {
+    return live.watchLedger(this.#ctx, childId);
+  }
+
+  watchBonusPresets(): LiveQuery<PresetBonus[]> {
+    return live.watchBonusPresets(this.#ctx);
+  }
+
+  watchDeductionPresets(): LiveQuery<PresetDeduction[]> {
+    return live.watchDeductionPresets(this.#ctx);
+  }
+
+  watchRewards(): LiveQuery<RewardOffer[]> {
+    return live.watchRewards(this.#ctx);
+  }
+
+  // Payloads built from stored rows, and the bootstrap export.
+  _childPayload(clientUuid: string): Promise<ChildPayload | undefined> {
+    return payloads.buildChildPayload(this.database.db, clientUuid);
+  }
+
+  _bonusPayload(clientUuid: string): Promise<BonusPresetPayload | undefined> {
+    return payloads.buildBonusPayload(this.database.db, clientUuid);
+  }
+
+  _deductionPayload(clientUuid: string): Promise<DeductionPresetPayload | undefined> {
+    return payloads.buildDeductionPayload(this.database.db, clientUuid);
+  }
+
+  _rewardPayload(clientUuid: string): Promise<RewardItemPayload | undefined> {
+    return payloads.buildRewardPayload(this.database.db, clientUuid);
+  }
+
+  _ledgerPayload(clientUuid: string): Promise<LedgerPayload | undefined> {
+    return payloads.buildLedgerPayload(this.database.db, clientUuid, this.actorUserId);
+  }
+
+  _redemptionPayload(clientUuid: string): Promise<RedemptionPayload | undefined> {
+    return payloads.buildRedemptionPayload(this.database.db, clientUuid);
+  }
+
+  exportBootstrap(): Promise<BootstrapExport> {
+    return payloads.exportBootstrap(this.#ctx);
+  }
+}
