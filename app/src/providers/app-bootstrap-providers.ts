@@ -35,14 +35,28 @@ export const appEnvironmentProvider = atom(
 
 export const appPlatformProvider = atom((get) => get(appEnvironmentProvider).platform);
 
+// Results by promise, filled before any awaiting caller resumes, so a read right after
+// `await store.get(appBootstrapProvider)` already sees the finished bootstrap.
+const finished = new WeakMap<Promise<AppBootstrap>, AppBootstrap>();
+
 /** Runs the bootstrap on first read and holds its result for the life of the store. */
 export const appBootstrapProvider = atom<Promise<AppBootstrap>>((get) => {
   const { platform, databaseFactory } = get(appEnvironmentProvider);
-  return runAppBootstrap(platform, databaseFactory);
+  const running = runAppBootstrap(platform, databaseFactory);
+  running.then(
+    (bootstrap) => finished.set(running, bootstrap),
+    () => undefined,
+  );
+  return running;
 });
 
+// Re-reads its watchers once the bootstrap settles.
+const settledBootstrap = unwrap(appBootstrapProvider, () => null);
+
 /** The bootstrap once it has finished, null before: for code that must not wait for it. */
-export const appBootstrapReadyProvider = unwrap(appBootstrapProvider, () => null);
+export const appBootstrapReadyProvider = atom<AppBootstrap | null>(
+  (get) => get(settledBootstrap) ?? finished.get(get(appBootstrapProvider)) ?? null,
+);
 
 function finishedBootstrap(get: Getter, reader: string): AppBootstrap {
   const bootstrap = get(appBootstrapReadyProvider);
