@@ -30,12 +30,17 @@ export async function repairSeedPresetIcons(exec: SqlExecutor): Promise<void> {
     const title = textOrNull(row['title']) ?? '';
     const icon =
       PresetSeedCatalog.bonusIconCodePointForTitleKey(textOrNull(row['title_key'])) ??
-      PresetSeedCatalog.bonusIconCodePointForTitleKey(PresetSeedCatalog.titleKeyForLegacyTitle(title));
+      PresetSeedCatalog.bonusIconCodePointForTitleKey(
+        PresetSeedCatalog.titleKeyForLegacyTitle(title),
+      );
     if (icon === null) continue;
     const current = row['icon_code_point'];
     // A non-zero icon is the user's own choice and stays.
     if (current !== null && current !== undefined && Number(current) !== 0) continue;
-    updates.push({ sql: 'UPDATE bonus_presets SET icon_code_point = ? WHERE id = ?', params: [icon, Number(row['id'])] });
+    updates.push({
+      sql: 'UPDATE bonus_presets SET icon_code_point = ? WHERE id = ?',
+      params: [icon, Number(row['id'])],
+    });
   }
   await runAll(exec, updates);
 }
@@ -43,15 +48,18 @@ export async function repairSeedPresetIcons(exec: SqlExecutor): Promise<void> {
 /** Recognises old seed presets, deductions and wishes by their exact Chinese title. */
 export async function backfillPresetTitleKeys(exec: SqlExecutor): Promise<void> {
   for (const table of ['bonus_presets', 'deduction_presets', 'reward_items'] as const) {
-    const rows = await exec.all(`SELECT id, title FROM ${table} WHERE title_key IS NULL ORDER BY id`);
+    const rows = await exec.all(
+      `SELECT id, title FROM ${table} WHERE title_key IS NULL ORDER BY id`,
+    );
     await runAll(exec, keyUpdates(table, 'title_key', rows, 'title'));
   }
 }
 
 export async function backfillDefaultChildNameKey(exec: SqlExecutor): Promise<void> {
-  const rows = await exec.all('SELECT id FROM children WHERE display_name_key IS NULL AND display_name = ? ORDER BY id', [
-    seedTitles[defaultChildNameKey].zh,
-  ]);
+  const rows = await exec.all(
+    'SELECT id FROM children WHERE display_name_key IS NULL AND display_name = ? ORDER BY id',
+    [seedTitles[defaultChildNameKey].zh],
+  );
   await runAll(
     exec,
     rows.map((row) => ({
@@ -62,7 +70,9 @@ export async function backfillDefaultChildNameKey(exec: SqlExecutor): Promise<vo
 }
 
 export async function backfillLedgerTitleKeys(exec: SqlExecutor): Promise<void> {
-  const rows = await exec.all('SELECT id, title_snapshot FROM ledger_entries WHERE title_key IS NULL ORDER BY id');
+  const rows = await exec.all(
+    'SELECT id, title_snapshot FROM ledger_entries WHERE title_key IS NULL ORDER BY id',
+  );
   await runAll(exec, keyUpdates('ledger_entries', 'title_key', rows, 'title_snapshot'));
 }
 
@@ -76,12 +86,20 @@ function keyUpdates(
   for (const row of rows) {
     const key = PresetSeedCatalog.titleKeyForLegacyTitle(textOrNull(row[titleColumn]) ?? '');
     if (key === null) continue;
-    updates.push({ sql: `UPDATE ${table} SET ${keyColumn} = ? WHERE id = ?`, params: [key, Number(row['id'])] });
+    updates.push({
+      sql: `UPDATE ${table} SET ${keyColumn} = ? WHERE id = ?`,
+      params: [key, Number(row['id'])],
+    });
   }
   return updates;
 }
 
-const tablesWithUpdateTime = new Set<string>(['children', 'bonus_presets', 'deduction_presets', 'reward_items']);
+const tablesWithUpdateTime = new Set<string>([
+  'children',
+  'bonus_presets',
+  'deduction_presets',
+  'reward_items',
+]);
 
 /**
  * Names every existing row with its own UUID (one upgrade time for all), then declares the names
@@ -96,13 +114,21 @@ export async function backfillClientUuids(exec: SqlExecutor, deps: SchemaDeps): 
       const id = Number(row['id']);
       statements.push(
         tablesWithUpdateTime.has(table)
-          ? { sql: `UPDATE ${table} SET client_uuid = ?, updated_at_ms = ? WHERE id = ?`, params: [deps.newUuid(), now, id] }
-          : { sql: `UPDATE ${table} SET client_uuid = ? WHERE id = ?`, params: [deps.newUuid(), id] },
+          ? {
+              sql: `UPDATE ${table} SET client_uuid = ?, updated_at_ms = ? WHERE id = ?`,
+              params: [deps.newUuid(), now, id],
+            }
+          : {
+              sql: `UPDATE ${table} SET client_uuid = ? WHERE id = ?`,
+              params: [deps.newUuid(), id],
+            },
       );
     }
   }
   for (const table of businessTables) {
-    statements.push({ sql: `CREATE UNIQUE INDEX IF NOT EXISTS ${table}_client_uuid ON ${table}(client_uuid)` });
+    statements.push({
+      sql: `CREATE UNIQUE INDEX IF NOT EXISTS ${table}_client_uuid ON ${table}(client_uuid)`,
+    });
   }
   await exec.batch(statements);
 }

@@ -41,7 +41,10 @@ export async function openSchema(exec: SqlExecutor, deps: SchemaDeps): Promise<v
         if (step.below > version) await step.run(exec, deps);
       }
     }
-    await exec.batch([...ownIndexStatements, { sql: `PRAGMA user_version = ${currentSchemaVersion}` }]);
+    await exec.batch([
+      ...ownIndexStatements,
+      { sql: `PRAGMA user_version = ${currentSchemaVersion}` },
+    ]);
     await exec.run('COMMIT');
   } catch (error) {
     try {

@@ -21,7 +21,15 @@ export async function seedData(exec: SqlExecutor, deps: SchemaDeps): Promise<voi
       sql:
         'INSERT INTO bonus_presets (title, title_key, points, sort_order, icon_code_point, client_uuid, updated_at_ms) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?)',
-      params: [row.fallbackTitle, row.titleKey, row.points, index, row.iconCodePoint, deps.newUuid(), now],
+      params: [
+        row.fallbackTitle,
+        row.titleKey,
+        row.points,
+        index,
+        row.iconCodePoint,
+        deps.newUuid(),
+        now,
+      ],
     });
   });
   PresetSeedCatalog.deductionRows.forEach((row, index) => {
@@ -40,7 +48,16 @@ export async function seedData(exec: SqlExecutor, deps: SchemaDeps): Promise<voi
       sql:
         'INSERT INTO reward_items (title, title_key, cost_points, kind, duration_seconds, sort_order, client_uuid, updated_at_ms) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      params: [row.fallbackTitle, row.titleKey, row.costPoints, row.kind, row.durationSeconds, index, uuid, now],
+      params: [
+        row.fallbackTitle,
+        row.titleKey,
+        row.costPoints,
+        row.kind,
+        row.durationSeconds,
+        index,
+        uuid,
+        now,
+      ],
     });
   });
   // Ids are SQLite's to assign (and no longer start at 1 after a reset), so the goal is found by

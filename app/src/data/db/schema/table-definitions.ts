@@ -98,7 +98,9 @@ export const businessTables = [
 ] as const satisfies readonly SqlTableName[];
 
 export function createTableSql(table: SqlTableName): string {
-  const columns = Object.entries(columnDefinitions[table]).map(([name, definition]) => `${name} ${definition}`);
+  const columns = Object.entries(columnDefinitions[table]).map(
+    ([name, definition]) => `${name} ${definition}`,
+  );
   if ((businessTables as readonly string[]).includes(table)) columns.push('UNIQUE (client_uuid)');
   return `CREATE TABLE ${table} (${columns.join(', ')})`;
 }

@@ -28,7 +28,10 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   },
   {
     below: 3,
-    run: (exec) => exec.batch(statements('UPDATE bonus_presets SET icon_code_point = 0 WHERE icon_code_point IS NULL')),
+    run: (exec) =>
+      exec.batch(
+        statements('UPDATE bonus_presets SET icon_code_point = 0 WHERE icon_code_point IS NULL'),
+      ),
   },
   {
     below: 4,

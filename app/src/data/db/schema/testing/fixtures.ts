@@ -10,7 +10,9 @@ export const oldVersions: readonly OldVersion[] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 type ColumnSpec = readonly [name: string, definition: string, since: number];
 
 // Columns in declared order with the version that first had them (the bound of the step adding them).
-const oldTables: ReadonlyArray<readonly [table: string, columns: readonly ColumnSpec[], since: number]> = [
+const oldTables: ReadonlyArray<
+  readonly [table: string, columns: readonly ColumnSpec[], since: number]
+> = [
   [
     'children',
     [
@@ -131,11 +133,17 @@ export function version9Uuid(table: string, id: number): string {
 
 // Before the step that sets them, icon columns hold what the app stored: null (v2), 0 after v3.
 const unsetIcon = (v: OldVersion) => (v >= 3 ? 0 : null);
-const since = (version: number, value: string | number | null) => (v: OldVersion) => (v >= version ? value : null);
+const since = (version: number, value: string | number | null) => (v: OldVersion) =>
+  v >= version ? value : null;
 
 export const fixtureRows: Readonly<Record<string, readonly FixtureRow[]>> = {
   children: [
-    { display_name: '宝贝', display_name_key: since(7, 'childDefault'), target_reward_item_id: 1, is_active: 1 },
+    {
+      display_name: '宝贝',
+      display_name_key: since(7, 'childDefault'),
+      target_reward_item_id: 1,
+      is_active: 1,
+    },
     { display_name: '小明', target_reward_item_id: null, is_active: 0 },
     { display_name: '小红', target_reward_item_id: null, is_active: 0 },
   ],
@@ -169,7 +177,12 @@ export const fixtureRows: Readonly<Record<string, readonly FixtureRow[]>> = {
     { title: '做家务', title_key: null, points: 8, sort_order: 4, icon_code_point: unsetIcon },
   ],
   deduction_presets: [
-    { title: '说谎隐瞒', title_key: since(6, 'seedDeductionLying'), penalty_points: 15, sort_order: 0 },
+    {
+      title: '说谎隐瞒',
+      title_key: since(6, 'seedDeductionLying'),
+      penalty_points: 15,
+      sort_order: 0,
+    },
     { title: '不收拾玩具', title_key: null, penalty_points: 5, sort_order: 1 },
   ],
   reward_items: [
@@ -181,8 +194,22 @@ export const fixtureRows: Readonly<Record<string, readonly FixtureRow[]>> = {
       duration_seconds: 1800,
       sort_order: 0,
     },
-    { title: '买冰淇淋', title_key: null, cost_points: 10, kind: 1, duration_seconds: null, sort_order: 1 },
-    { title: '晚睡1小时 ', title_key: null, cost_points: 15, kind: 0, duration_seconds: 3600, sort_order: 2 },
+    {
+      title: '买冰淇淋',
+      title_key: null,
+      cost_points: 10,
+      kind: 1,
+      duration_seconds: null,
+      sort_order: 1,
+    },
+    {
+      title: '晚睡1小时 ',
+      title_key: null,
+      cost_points: 15,
+      kind: 0,
+      duration_seconds: 3600,
+      sort_order: 2,
+    },
     // An earn title in the wish table: the lookup searches every catalogue.
     {
       title: '完成作业',
@@ -194,22 +221,109 @@ export const fixtureRows: Readonly<Record<string, readonly FixtureRow[]>> = {
     },
   ],
   ledger_entries: [
-    { child_id: 1, delta: 10, kind: 'earn', title_snapshot: '完成作业', title_key: since(8, 'seedBonusHomework'), created_at_ms: fixtureDay, voided: 0 },
-    { child_id: 1, delta: -5, kind: 'deduct', title_snapshot: '拖延磨蹭', title_key: since(8, 'seedDeductionProcrastination'), created_at_ms: fixtureDay + 60_000, voided: 0 },
-    { child_id: 1, delta: 8, kind: 'earn', title_snapshot: '做家务', title_key: since(8, 'seedBonusChores'), created_at_ms: fixtureDay + 120_000, voided: 1 },
-    { child_id: 1, delta: 6, kind: 'earn', title_snapshot: '做家务', title_key: since(8, 'seedBonusChores'), memo: '少做了一项', created_at_ms: fixtureDay + 120_000, voided: 0, correction_of_id: since(5, 3) },
-    { child_id: 1, delta: -20, kind: 'redeem', title_snapshot: '看电视30分钟', title_key: since(8, 'seedRewardTv30'), created_at_ms: fixtureDay + 180_000, voided: 0, actor_user_id: since(9, '10086') },
-    { child_id: 2, delta: 3, kind: 'earn', title_snapshot: '弹钢琴', title_key: null, created_at_ms: fixtureDay + 240_000, voided: 0 },
-    { child_id: 2, delta: -4, kind: 'deduct', title_snapshot: '不收拾玩具', title_key: null, created_at_ms: fixtureDay + 300_000, voided: 0 },
+    {
+      child_id: 1,
+      delta: 10,
+      kind: 'earn',
+      title_snapshot: '完成作业',
+      title_key: since(8, 'seedBonusHomework'),
+      created_at_ms: fixtureDay,
+      voided: 0,
+    },
+    {
+      child_id: 1,
+      delta: -5,
+      kind: 'deduct',
+      title_snapshot: '拖延磨蹭',
+      title_key: since(8, 'seedDeductionProcrastination'),
+      created_at_ms: fixtureDay + 60_000,
+      voided: 0,
+    },
+    {
+      child_id: 1,
+      delta: 8,
+      kind: 'earn',
+      title_snapshot: '做家务',
+      title_key: since(8, 'seedBonusChores'),
+      created_at_ms: fixtureDay + 120_000,
+      voided: 1,
+    },
+    {
+      child_id: 1,
+      delta: 6,
+      kind: 'earn',
+      title_snapshot: '做家务',
+      title_key: since(8, 'seedBonusChores'),
+      memo: '少做了一项',
+      created_at_ms: fixtureDay + 120_000,
+      voided: 0,
+      correction_of_id: since(5, 3),
+    },
+    {
+      child_id: 1,
+      delta: -20,
+      kind: 'redeem',
+      title_snapshot: '看电视30分钟',
+      title_key: since(8, 'seedRewardTv30'),
+      created_at_ms: fixtureDay + 180_000,
+      voided: 0,
+      actor_user_id: since(9, '10086'),
+    },
+    {
+      child_id: 2,
+      delta: 3,
+      kind: 'earn',
+      title_snapshot: '弹钢琴',
+      title_key: null,
+      created_at_ms: fixtureDay + 240_000,
+      voided: 0,
+    },
+    {
+      child_id: 2,
+      delta: -4,
+      kind: 'deduct',
+      title_snapshot: '不收拾玩具',
+      title_key: null,
+      created_at_ms: fixtureDay + 300_000,
+      voided: 0,
+    },
     // Typed by hand later with a seed title: no key from v8 on, and step 8 does not run again.
-    { child_id: 2, delta: 2, kind: 'earn', title_snapshot: '乐器练习', title_key: null, created_at_ms: fixtureDay + 360_000, voided: 1 },
+    {
+      child_id: 2,
+      delta: 2,
+      kind: 'earn',
+      title_snapshot: '乐器练习',
+      title_key: null,
+      created_at_ms: fixtureDay + 360_000,
+      voided: 1,
+    },
   ],
   reward_redemptions: [
-    { child_id: 1, reward_item_id: 1, points_spent: 20, started_at_ms: fixtureDay + 180_000, ends_at_ms: fixtureDay + 180_000 + 1_800_000, completed: 1 },
-    { child_id: 2, reward_item_id: 2, points_spent: 10, started_at_ms: fixtureDay + 400_000, ends_at_ms: null, completed: 0 },
+    {
+      child_id: 1,
+      reward_item_id: 1,
+      points_spent: 20,
+      started_at_ms: fixtureDay + 180_000,
+      ends_at_ms: fixtureDay + 180_000 + 1_800_000,
+      completed: 1,
+    },
+    {
+      child_id: 2,
+      reward_item_id: 2,
+      points_spent: 10,
+      started_at_ms: fixtureDay + 400_000,
+      ends_at_ms: null,
+      completed: 0,
+    },
   ],
   pending_sync_ops: [
-    { op: 'upsert', entity: 'ledger', client_uuid: version9Uuid('ledger_entries', 5), payload_json: '{}', created_at_ms: fixtureDay + 180_000 },
+    {
+      op: 'upsert',
+      entity: 'ledger',
+      client_uuid: version9Uuid('ledger_entries', 5),
+      payload_json: '{}',
+      created_at_ms: fixtureDay + 180_000,
+    },
   ],
 };
 
@@ -232,7 +346,9 @@ export async function buildDatabaseAtVersion(version: OldVersion): Promise<Memor
   for (const [table, columns, first] of oldTables) {
     if (first > version) continue;
     const present = columnsAt(version, columns);
-    exec.db.exec(`CREATE TABLE ${table} (${present.map(([name, definition]) => `${name} ${definition}`).join(', ')})`);
+    exec.connection.execute(
+      `CREATE TABLE ${table} (${present.map(([name, definition]) => `${name} ${definition}`).join(', ')})`,
+    );
     const rows = fixtureRows[table] ?? [];
     rows.forEach((row, index) => {
       const id = index + 1;
@@ -252,19 +368,26 @@ export async function buildDatabaseAtVersion(version: OldVersion): Promise<Memor
           values.push(typeof value === 'function' ? value(version) : (value ?? null));
         }
       }
-      exec.db.exec({
-        sql: `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-        bind: values,
-      });
+      exec.connection.execute(
+        `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+        values,
+      );
     });
   }
   if (version >= 9) {
     // Files that reached 9 by upgrading carry the names' uniqueness as indexes.
-    for (const table of ['children', 'bonus_presets', 'deduction_presets', 'reward_items', 'ledger_entries', 'reward_redemptions']) {
-      exec.db.exec(`CREATE UNIQUE INDEX ${table}_client_uuid ON ${table}(client_uuid)`);
+    for (const table of [
+      'children',
+      'bonus_presets',
+      'deduction_presets',
+      'reward_items',
+      'ledger_entries',
+      'reward_redemptions',
+    ]) {
+      exec.connection.execute(`CREATE UNIQUE INDEX ${table}_client_uuid ON ${table}(client_uuid)`);
     }
   }
-  exec.db.exec(`PRAGMA user_version = ${version}`);
+  exec.connection.execute(`PRAGMA user_version = ${version}`);
   exec.log.length = 0;
   return exec;
 }
