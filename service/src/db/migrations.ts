@@ -1,0 +1,191 @@
+import { type Kysely, type Migration, Migrator } from 'kysely';
+import type { DialectName } from './connection';
+
+// Each migration is forward-only; a change to the schema is a new entry, never an edit of an old one.
+function migrations(dialect: DialectName): Record<string, Migration> {
+  const idType = dialect === 'postgres' ? 'bigserial' : 'integer';
+  const big = 'bigint';
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const id = (col: any) =>
+    dialect === 'postgres' ? col.primaryKey() : col.primaryKey().autoIncrement();
+  return {
+    '0001_initial': {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('users')
+          .addColumn('id', idType, id)
+          .addColumn('phone', 'text', (c) => c.unique())
+          .addColumn('apple_sub', 'text', (c) => c.unique())
+          .addColumn('display_name', 'text')
+          .addColumn('created_at_ms', big, (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('phone_codes')
+          .addColumn('id', idType, id)
+          .addColumn('phone', 'text', (c) => c.notNull())
+          .addColumn('purpose', 'text', (c) => c.notNull())
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('ip', 'text', (c) => c.notNull())
+          .addColumn('created_at_ms', big, (c) => c.notNull())
+          .addColumn('expires_at_ms', big, (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('consumed_at_ms', big)
+          .addColumn('locked_at_ms', big)
+          .execute();
+        await db.schema
+          .createIndex('phone_codes_phone')
+          .on('phone_codes')
+          .columns(['phone', 'created_at_ms'])
+          .execute();
+        await db.schema
+          .createIndex('phone_codes_ip')
+          .on('phone_codes')
+          .columns(['ip', 'created_at_ms'])
+          .execute();
+
+        await db.schema
+          .createTable('refresh_tokens')
+          .addColumn('id', idType, id)
+          .addColumn('user_id', big, (c) => c.notNull())
+          .addColumn('chain_id', 'text', (c) => c.notNull())
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at_ms', big, (c) => c.notNull())
+          .addColumn('expires_at_ms', big, (c) => c.notNull())
+          .addColumn('rotated_at_ms', big)
+          .addColumn('revoked_at_ms', big)
+          .execute();
+        await db.schema
+          .createIndex('refresh_tokens_chain')
+          .on('refresh_tokens')
+          .column('chain_id')
+          .execute();
+        await db.schema
+          .createIndex('refresh_tokens_user')
+          .on('refresh_tokens')
+          .column('user_id')
+          .execute();
+
+        await db.schema
+          .createTable('families')
+          .addColumn('id', idType, id)
+          .addColumn('owner_user_id', big, (c) => c.notNull())
+          .addColumn('invite_code', 'text', (c) => c.notNull().unique())
+          .addColumn('change_seq', big, (c) => c.notNull().defaultTo(0))
+          .addColumn('bootstrapped_at_ms', big)
+          .addColumn('created_at_ms', big, (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('family_members')
+          .addColumn('family_id', big, (c) => c.notNull())
+          .addColumn('user_id', big, (c) => c.notNull().unique())
+          .addColumn('role', 'text', (c) => c.notNull())
+          .addColumn('joined_at_ms', big, (c) => c.notNull())
+          .addPrimaryKeyConstraint('family_members_pk', ['family_id', 'user_id'])
+          .execute();
+
+        await db.schema
+          .createTable('family_invites')
+          .addColumn('id', idType, id)
+          .addColumn('family_id', big, (c) => c.notNull())
+          .addColumn('inviter_user_id', big, (c) => c.notNull())
+          .addColumn('invitee_user_id', big, (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('created_at_ms', big, (c) => c.notNull())
+          .addColumn('expires_at_ms', big, (c) => c.notNull())
+          .addColumn('responded_at_ms', big)
+          .execute();
+        await db.schema
+          .createIndex('family_invites_family')
+          .on('family_invites')
+          .columns(['family_id', 'created_at_ms'])
+          .execute();
+        await db.schema
+          .createIndex('family_invites_invitee')
+          .on('family_invites')
+          .column('invitee_user_id')
+          .execute();
+
+        await db.schema
+          .createTable('family_records')
+          .addColumn('family_id', big, (c) => c.notNull())
+          .addColumn('entity', 'text', (c) => c.notNull())
+          .addColumn('client_uuid', 'text', (c) => c.notNull())
+          .addColumn('payload', 'text', (c) => c.notNull())
+          .addColumn('deleted', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('seq', big, (c) => c.notNull())
+          .addColumn('child_client_uuid', 'text')
+          .addColumn('delta', big, (c) => c.notNull().defaultTo(0))
+          .addColumn('voided', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('completed', 'integer', (c) => c.notNull().defaultTo(0))
+          .addPrimaryKeyConstraint('family_records_pk', ['family_id', 'entity', 'client_uuid'])
+          .execute();
+        await db.schema
+          .createIndex('family_records_seq')
+          .on('family_records')
+          .columns(['family_id', 'seq'])
+          .execute();
+
+        await db.schema
+          .createTable('balances')
+          .addColumn('family_id', big, (c) => c.notNull())
+          .addColumn('child_client_uuid', 'text', (c) => c.notNull())
+          .addColumn('stars', big, (c) => c.notNull().defaultTo(0))
+          .addPrimaryKeyConstraint('balances_pk', ['family_id', 'child_client_uuid'])
+          .execute();
+
+        await db.schema
+          .createTable('analytics_events')
+          .addColumn('id', idType, id)
+          .addColumn('device_id', 'text', (c) => c.notNull())
+          .addColumn('platform', 'text', (c) => c.notNull())
+          .addColumn('app_version', 'text', (c) => c.notNull())
+          .addColumn('locale', 'text')
+          .addColumn('children_count', 'integer', (c) => c.notNull())
+          .addColumn('event_name', 'text', (c) => c.notNull())
+          .addColumn('client_ts', 'text', (c) => c.notNull())
+          .addColumn('properties', 'text')
+          .addColumn('received_at_ms', big, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('analytics_events_received')
+          .on('analytics_events')
+          .column('received_at_ms')
+          .execute();
+
+        await db.schema
+          .createTable('feedback')
+          .addColumn('id', idType, id)
+          .addColumn('content', 'text', (c) => c.notNull())
+          .addColumn('contact', 'text')
+          .addColumn('platform', 'text')
+          .addColumn('app_version', 'text')
+          .addColumn('locale', 'text')
+          .addColumn('device_id', 'text')
+          .addColumn('ip', 'text', (c) => c.notNull())
+          .addColumn('received_at_ms', big, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('feedback_ip')
+          .on('feedback')
+          .columns(['ip', 'received_at_ms'])
+          .execute();
+      },
+    },
+  };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(dialect) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

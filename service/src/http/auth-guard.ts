@@ -1,0 +1,20 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context';
+import { ApiError } from '../errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number;
+  }
+}
+
+/** preHandler for authorised routes: a valid bearer access token or 401. */
+export function requireUser(ctx: ServiceContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_.-]+)$/.exec(header) : null;
+    const claims = match ? ctx.accessTokens.verify(match[1]!) : null;
+    if (!claims) throw new ApiError(401, 'AUTH_UNAUTHORIZED');
+    request.userId = claims.userId;
+  };
+}

@@ -1,0 +1,211 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { API_PREFIX } from '@gleamly/protocol';
+import { AccessTokens } from './auth/access-token';
+import { authRoutes } from './auth/routes';
+import { consoleSmsSender, webhookSmsSender, type SmsSender } from './auth/sms-sender';
+import { loadConfig, type ServiceConfig } from './config';
+import { consoleLog, type ServiceContext, type ServiceLog } from './context';
+import { openStorage } from './db/connection';
+import { migrateToLatest } from './db/migrations';
+import { familyRoutes } from './family/routes';
+import { installErrorHandling, sendError } from './http/errors';
+import { installCors, installSecurityHeaders } from './http/security-headers';
+import { BODY_LIMIT } from './limits';
+import { deriveKeys, resolveAuthSecret } from './secrets';
+import { syncRoutes } from './sync/routes';
+import { loadAppConfig } from './telemetry/app-config';
+import { startRetention } from './telemetry/retention';
+import { telemetryRoutes } from './telemetry/routes';
+import { webRoutes } from './web/routes';
+
+function readAppVersion(appDistDir: string): string {
+  try {
+    const pkg = JSON.parse(
+      fs.readFileSync(path.join(appDistDir, '..', 'package.json'), 'utf8'),
+    ) as { version?: unknown };
+    if (typeof pkg.version === 'string') return pkg.version;
+  } catch {
+    // no app package beside the build: fall through
+  }
+  return '0.0.0';
+}
+
+export interface BuildOptions {
+  config: ServiceConfig;
+  sms?: SmsSender;
+  now?: () => number;
+  log?: ServiceLog;
+}
+
+export interface BuiltService {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  close(): Promise<void>;
+}
+
+/** Opens storage, runs the migrations and builds the Fastify app; does not listen. */
+export async function buildService(options: BuildOptions): Promise<BuiltService> {
+  const { config } = options;
+  const log = options.log ?? consoleLog;
+  const now = options.now ?? Date.now;
+  const keys = deriveKeys(resolveAuthSecret(config.authSecret, config.dataDir));
+  const appConfig = loadAppConfig(config.appConfigPath, readAppVersion(config.appDistDir));
+  const storage = openStorage(config);
+  try {
+    await migrateToLatest(storage.db, storage.dialect);
+  } catch (error) {
+    await storage.close();
+    throw error;
+  }
+  const sms =
+    options.sms ??
+    (config.smsSender === 'webhook'
+      ? webhookSmsSender(config.smsWebhookUrl!, config.smsWebhookToken!)
+      : consoleSmsSender());
+  const ctx: ServiceContext = {
+    db: storage.db,
+    dialect: storage.dialect,
+    now,
+    keys,
+    accessTokens: new AccessTokens(keys.accessToken, now),
+    sms,
+    appConfig,
+    config,
+    log,
+  };
+
+  const app = Fastify({
+    // Request logging stays off: lines would carry headers (tokens) and bodies (codes).
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+    routerOptions: { maxParamLength: 100 },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: false,
+      },
+    },
+  });
+  // The app sends "Content-Type: application/json" also on requests without a body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === ''))
+      return done(null, undefined);
+    jsonParser(request, body as string, done);
+  });
+  // A body-less POST (or one without a content type) validates as the empty object.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined) request.body = {};
+  });
+  installErrorHandling(app, log);
+  installSecurityHeaders(app);
+  installCors(app, config.corsOrigins);
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      familyRoutes(api, ctx);
+      syncRoutes(api, ctx);
+      telemetryRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  const web = webRoutes(app, config.appDistDir, (request, reply) =>
+    sendError(request, reply, 404, 'NOT_FOUND'),
+  );
+  app.setNotFoundHandler((request, reply) => {
+    if (
+      !request.url.startsWith(`${API_PREFIX}/`) &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
+      return web.fallback(request, reply);
+    }
+    return sendError(request, reply, 404, 'NOT_FOUND');
+  });
+  const stopRetention = startRetention(ctx);
+
+  return {
+    app,
+    ctx,
+    async close() {
+      stopRetention();
+      await app.close();
+      await storage.close();
+    },
+  };
+}
+
+export interface StartServiceOptions {
+  /** Environment-style settings; DATA_DIR defaults to a fresh temporary folder. */
+  env?: Record<string, string | undefined>;
+  /** Receives the console SMS sender's lines instead of standard output. */
+  smsSink?: (line: string) => void;
+  now?: () => number;
+  log?: ServiceLog;
+}
+
+export interface RunningService {
+  url: string;
+  dataDir: string;
+  ctx: ServiceContext;
+  /** Every "[sms] phone=… purpose=… code=…" line so far. */
+  smsLines: string[];
+  /** The newest code sent to the phone (for the purpose, when given). */
+  latestCode(phone: string, purpose?: string): string | undefined;
+  close(): Promise<void>;
+}
+
+const quietLog: ServiceLog = { info: () => {}, warn: () => {}, error: consoleLog.error };
+
+/** Starts a service on 127.0.0.1, port 0, for tests of any workspace. */
+export async function startService(options: StartServiceOptions = {}): Promise<RunningService> {
+  const env = { ...options.env };
+  const tempDir = env.DATA_DIR ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'gleamly-service-'));
+  const dataDir = env.DATA_DIR ?? tempDir!;
+  const config = loadConfig({
+    SMS_SENDER: 'console',
+    ...env,
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    PORT: '0',
+  });
+  const smsLines: string[] = [];
+  const sink = (line: string) => {
+    smsLines.push(line);
+    options.smsSink?.(line);
+  };
+  const built = await buildService({
+    config,
+    sms: config.smsSender === 'console' ? consoleSmsSender(sink) : undefined,
+    now: options.now,
+    log: options.log ?? quietLog,
+  });
+  await built.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    ctx: built.ctx,
+    smsLines,
+    latestCode(phone, purpose) {
+      for (let i = smsLines.length - 1; i >= 0; i--) {
+        const m = /^\[sms\] phone=(\S+) purpose=(\S+) code=(\d{6})$/.exec(smsLines[i]!);
+        if (m && m[1] === phone && (purpose === undefined || m[2] === purpose)) return m[3];
+      }
+      return undefined;
+    },
+    async close() {
+      await built.close();
+      if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}

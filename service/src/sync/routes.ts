@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiPaths, type BootstrapExport, type PushRequest } from '@gleamly/protocol';
+import type { ServiceContext } from '../context';
+import { ApiError } from '../errors';
+import { familyInfo, requireMembership } from '../family/membership';
+import { lockFamily } from '../family/routes';
+import { familyInfoSchema } from '../family/schemas';
+import { requireUser } from '../http/auth-guard';
+import { replies } from '../http/schemas';
+import { BOOTSTRAP_BODY_LIMIT } from '../limits';
+import { applyOp, checkOps } from './apply';
+import { storeBootstrap } from './bootstrap';
+import { bootstrapBodySchema, pullQuerySchema, pushBodySchema, snapshotSchema } from './schemas';
+import { readSnapshot } from './snapshot';
+
+export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const auth = requireUser(ctx);
+
+  app.get(ApiPaths.syncPull, {
+    preHandler: auth,
+    schema: { querystring: pullQuerySchema, response: replies(snapshotSchema) },
+    handler: async (request) => {
+      const sinceSeq = Number((request.query as { sinceSeq?: string }).sinceSeq ?? '0');
+      // One consistent view: records, balances and the number come from the same moment.
+      return ctx.db
+        .transaction()
+        .setIsolationLevel('repeatable read')
+        .execute(async (trx) => {
+          const { familyId } = await requireMembership(trx, request.userId);
+          const family = await trx
+            .selectFrom('families')
+            .select('change_seq')
+            .where('id', '=', familyId)
+            .executeTakeFirstOrThrow();
+          return readSnapshot(trx, familyId, family.change_seq, sinceSeq);
+        });
+    },
+  });
+
+  app.post(ApiPaths.syncPush, {
+    preHandler: auth,
+    schema: { body: pushBodySchema, response: replies(snapshotSchema) },
+    handler: async (request) => {
+      const body = request.body as PushRequest;
+      const ops = checkOps(body.ops);
+      return ctx.db.transaction().execute(async (trx) => {
+        const { familyId } = await requireMembership(trx, request.userId);
+        const family = await lockFamily(trx, familyId);
+        if (!family) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
+        const seq = family.change_seq + 1;
+        let changed = false;
+        for (const op of ops) {
+          if (await applyOp(trx, op, { familyId, seq, actorUserId: request.userId }))
+            changed = true;
+        }
+        // A push that changed nothing (a retry) leaves the number where it was.
+        const changeSeq = changed ? seq : family.change_seq;
+        if (changed)
+          await trx
+            .updateTable('families')
+            .set({ change_seq: seq })
+            .where('id', '=', familyId)
+            .execute();
+        return readSnapshot(trx, familyId, changeSeq, body.sinceSeq, ops);
+      });
+    },
+  });
+
+  app.post(ApiPaths.syncBootstrap, {
+    preHandler: auth,
+    bodyLimit: BOOTSTRAP_BODY_LIMIT,
+    schema: { body: bootstrapBodySchema, response: replies(familyInfoSchema) },
+    handler: async (request) => {
+      const body = request.body as BootstrapExport;
+      const familyId = await ctx.db.transaction().execute(async (trx) => {
+        const membership = await requireMembership(trx, request.userId);
+        const family = await lockFamily(trx, membership.familyId);
+        if (!family) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
+        if (family.bootstrapped_at_ms !== null)
+          throw new ApiError(409, 'FAMILY_ALREADY_BOOTSTRAPPED');
+        const seq = family.change_seq + 1;
+        await storeBootstrap(trx, membership.familyId, seq, body);
+        await trx
+          .updateTable('families')
+          .set({ change_seq: seq, bootstrapped_at_ms: ctx.now() })
+          .where('id', '=', membership.familyId)
+          .execute();
+        return membership.familyId;
+      });
+      return familyInfo(ctx.db, familyId, request.userId);
+    },
+  });
+}
