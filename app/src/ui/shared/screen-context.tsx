@@ -1,0 +1,169 @@
+import { Snackbar } from '@mui/material';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+// Overlays (sheets, dialogs, progress layers) and snack bars are opened by calls, not by markup:
+// a screen asks its context, and the hosts near the root show them above every page.
+
+export interface SnackBarOptions {
+  /** Shown on the theme's error colour instead of the plain style. */
+  readonly error?: boolean;
+}
+
+export interface OverlayControls {
+  /** Registers what the back gesture does while this overlay is on top; true means handled. */
+  setBackHandler(handler: (() => void) | null): void;
+}
+
+export interface OverlayHostApi {
+  open(render: (controls: OverlayControls) => ReactNode): () => void;
+  showSnackBar(message: string, options?: SnackBarOptions): void;
+  /** Runs the top overlay's back handler; false when no overlay is open. */
+  handleBack(): boolean;
+  hasOverlay(): boolean;
+}
+
+/** What an action of a screen holds on to across its waits. */
+export interface ScreenContext {
+  /** False once the screen that made this context has gone. */
+  isShown(): boolean;
+  showSnackBar(message: string, options?: SnackBarOptions): void;
+  /** Shows an overlay until its close function runs; resolves with the value it closed with. */
+  openOverlay<T>(
+    render: (close: (result: T) => void, controls: OverlayControls) => ReactNode,
+  ): Promise<T>;
+}
+
+const OverlayHostContext = createContext<OverlayHostApi | null>(null);
+
+interface OverlayEntry {
+  readonly id: number;
+  readonly node: ReactNode;
+}
+
+interface SnackState {
+  readonly key: number;
+  readonly message: string;
+  readonly error: boolean;
+}
+
+/** Shows the overlays and the one snack bar; place it once, inside the theme and catalogue. */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<readonly OverlayEntry[]>([]);
+  const [snack, setSnack] = useState<SnackState | null>(null);
+  const [snackOpen, setSnackOpen] = useState(false);
+  const backHandlers = useRef(new Map<number, () => void>());
+  const order = useRef<number[]>([]);
+  const nextId = useRef(1);
+
+  const api = useMemo<OverlayHostApi>(
+    () => ({
+      open(render) {
+        const id = nextId.current++;
+        order.current.push(id);
+        const controls: OverlayControls = {
+          setBackHandler(handler) {
+            if (handler) backHandlers.current.set(id, handler);
+            else backHandlers.current.delete(id);
+          },
+        };
+        setEntries((current) => [...current, { id, node: render(controls) }]);
+        return () => {
+          order.current = order.current.filter((other) => other !== id);
+          backHandlers.current.delete(id);
+          setEntries((current) => current.filter((entry) => entry.id !== id));
+        };
+      },
+      showSnackBar(message, options) {
+        setSnack({ key: nextId.current++, message, error: options?.error ?? false });
+        setSnackOpen(true);
+      },
+      handleBack() {
+        const top = order.current[order.current.length - 1];
+        if (top === undefined) return false;
+        backHandlers.current.get(top)?.();
+        return true;
+      },
+      hasOverlay: () => order.current.length > 0,
+    }),
+    [],
+  );
+
+  return (
+    <OverlayHostContext.Provider value={api}>
+      {children}
+      {entries.map((entry) => (
+        <OverlaySlot key={entry.id}>{entry.node}</OverlaySlot>
+      ))}
+      <Snackbar
+        key={snack?.key}
+        open={snackOpen && snack !== null}
+        message={snack?.message}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnackOpen(false);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 'calc(88px + env(safe-area-inset-bottom))' } }}
+        slotProps={{
+          content: {
+            sx: snack?.error ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined,
+          },
+        }}
+      />
+    </OverlayHostContext.Provider>
+  );
+}
+
+function OverlaySlot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export function useOverlayHost(): OverlayHostApi {
+  const host = useContext(OverlayHostContext);
+  if (!host) throw new Error('no OverlayHost above this component; the root application has one');
+  return host;
+}
+
+/** The calling screen's context: stays valid across waits and knows when the screen has gone. */
+export function useScreenContext(): ScreenContext {
+  const host = useOverlayHost();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const isShown = useCallback(() => shown.current, []);
+  return useMemo<ScreenContext>(
+    () => ({
+      isShown,
+      showSnackBar: (message, options) => host.showSnackBar(message, options),
+      openOverlay<T>(
+        render: (close: (result: T) => void, controls: OverlayControls) => ReactNode,
+      ): Promise<T> {
+        return new Promise<T>((resolve) => {
+          let closed = false;
+          let remove: () => void = () => {};
+          const close = (result: T) => {
+            if (closed) return;
+            closed = true;
+            remove();
+            resolve(result);
+          };
+          remove = host.open((controls) => render(close, controls));
+        });
+      },
+    }),
+    [host, isShown],
+  );
+}
