@@ -9,7 +9,10 @@ import type { PresetDeduction } from '../domain/preset-deduction';
 import type { RedemptionRecord } from '../domain/redemption-record';
 import type { RewardOffer } from '../domain/reward-offer';
 import type { TodaySummary } from '../domain/today-summary';
+import type { CloudBalanceDto } from '../sync/cloud-dtos';
+import type { CloudPullSnapshot } from '../sync/cloud-pull-snapshot';
 import * as catalog from './catalog-operations';
+import * as cloud from './cloud-apply';
 import * as children from './child-operations';
 import type { LiveQuery, ScoreDatabase, ScoreSession } from './db/score-database';
 import type { RewardRedemption } from './db/tables';
@@ -305,5 +308,22 @@ export class ScoreRepository {
 
   exportBootstrap(): Promise<BootstrapExport> {
     return payloads.exportBootstrap(this.#ctx);
+  }
+
+  // Cloud apply (family sync): the cloud side always wins, matched by client UUID.
+  applyCloudPull(snapshot: CloudPullSnapshot): Promise<void> {
+    return cloud.applyCloudPull(this.database, snapshot);
+  }
+
+  replaceWithCloudPull(snapshot: CloudPullSnapshot): Promise<void> {
+    return cloud.replaceWithCloudPull(this.database, snapshot);
+  }
+
+  applyBalances(balances: readonly CloudBalanceDto[]): Promise<void> {
+    return cloud.applyBalances(this.database, balances);
+  }
+
+  clearBusinessData(): Promise<void> {
+    return cloud.clearBusinessData(this.database, { now: this.#ctx.now, newUuid: this.#ctx.newUuid });
   }
 }

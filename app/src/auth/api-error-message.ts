@@ -1,0 +1,40 @@
+import type { AppLocalizations } from '../l10n/app-localizations';
+import type { SyncTexts } from '../l10n/areas/sync-texts';
+import { isApiException } from './api-exception';
+import { familySyncLog } from './family-sync-log';
+
+// Service codes with a sentence of their own; any other code shows the service's message.
+const codeTexts: Readonly<Record<string, keyof SyncTexts>> = {
+  AUTH_OTP_INVALID: 'apiErrorAuthOtpInvalid',
+  AUTH_OTP_COOLDOWN: 'apiErrorAuthOtpCooldown',
+  AUTH_SMS_FAILED: 'apiErrorAuthSmsFailed',
+  AUTH_APPLE_INVALID: 'apiErrorAuthAppleInvalid',
+  AUTH_UNBIND_LAST: 'apiErrorAuthUnbindLast',
+  AUTH_DISPLAY_NAME_INVALID: 'apiErrorAuthDisplayNameInvalid',
+  AUTH_HAS_FAMILY: 'apiErrorAuthHasFamily',
+  FAMILY_ALREADY_IN: 'apiErrorFamilyAlreadyIn',
+  FAMILY_INVITE_ALREADY_IN: 'apiErrorFamilyInviteAlreadyIn',
+  FAMILY_INVITE_USER_NOT_FOUND: 'apiErrorFamilyInviteUserNotFound',
+  FAMILY_INVITE_SELF: 'apiErrorFamilyInviteSelf',
+  FAMILY_INVITE_EXISTS: 'apiErrorFamilyInviteExists',
+  FAMILY_INVITE_RATE: 'apiErrorFamilyInviteRate',
+  FAMILY_INVITE_NOT_FOUND: 'apiErrorFamilyInviteNotFound',
+  FAMILY_FULL: 'apiErrorFamilyFull',
+  FAMILY_OWNER_MUST_DISSOLVE: 'apiErrorFamilyOwnerMustDissolve',
+  FAMILY_ALREADY_BOOTSTRAPPED: 'apiErrorFamilyAlreadyBootstrapped',
+  FAMILY_INSUFFICIENT_STARS: 'apiErrorFamilyInsufficientStars',
+  NETWORK: 'apiErrorNetwork',
+};
+
+/** The one sentence a screen shows for a failed service call, in the app's language. */
+export function apiErrorMessage(l10n: AppLocalizations, error: unknown): string {
+  if (!isApiException(error)) {
+    familySyncLog('non-api error', error);
+    return l10n.syncFailedTryAgain;
+  }
+  const key =
+    error.code !== undefined && Object.hasOwn(codeTexts, error.code)
+      ? codeTexts[error.code]
+      : undefined;
+  return key !== undefined ? l10n[key] : error.message;
+}
