@@ -1,0 +1,115 @@
+import type { Location } from 'react-router';
+
+/** The part of the router the navigator drives; a data router satisfies it. */
+export interface NavigableRouter {
+  readonly state: { readonly location: Location; readonly historyAction: string };
+  subscribe(listener: (state: { location: Location; historyAction: string }) => void): () => void;
+  navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): Promise<void>;
+}
+
+interface ExtraState {
+  readonly extraId?: string;
+}
+
+/** One page of the root navigator's stack, as the page itself sees it. */
+export interface RouteEntry {
+  readonly key: string;
+  readonly path: string;
+  readonly extra: unknown;
+}
+
+/**
+ * The app's navigation on top of the browser history: going to a location replaces the current
+ * one; pushing adds a page and resolves when that page is popped, with what it was popped with.
+ * The extra object of a push stays in memory (history state only holds its id), so records keep
+ * their type; a reload never needs one because the splash runs first.
+ */
+export class AppNavigator {
+  private readonly extras = new Map<string, unknown>();
+  private readonly waiting = new Map<string, (result: unknown) => void>();
+  private readonly popResults = new Map<string, unknown>();
+  private readonly listeners = new Set<() => void>();
+  private stack: RouteEntry[];
+  private nextExtraId = 1;
+
+  constructor(private readonly router: NavigableRouter) {
+    this.stack = [this.entryOf(router.state.location)];
+    router.subscribe((state) => this.onChange(state.location, state.historyAction));
+  }
+
+  /** The pages from the bottom of the history this app has seen to the one shown. */
+  entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  current(): RouteEntry {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  go(path: string): void {
+    void this.router.navigate(path, { replace: true });
+  }
+
+  async push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+    let state: ExtraState = {};
+    if (extra !== undefined) {
+      const extraId = String(this.nextExtraId++);
+      this.extras.set(extraId, extra);
+      state = { extraId };
+    }
+    await this.router.navigate(path, { state });
+    const key = this.current().key;
+    return new Promise<T | undefined>((resolve) => {
+      this.waiting.set(key, resolve as (result: unknown) => void);
+    });
+  }
+
+  /** Pops the shown page; its push resolves with the result. */
+  pop(result?: unknown): void {
+    if (this.stack.length < 2) return;
+    this.popResults.set(this.current().key, result);
+    void this.router.navigate(-1);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  private entryOf(location: Location): RouteEntry {
+    const extraId = (location.state as ExtraState | null)?.extraId;
+    return {
+      key: location.key,
+      path: location.pathname,
+      extra: extraId === undefined ? undefined : this.extras.get(extraId),
+    };
+  }
+
+  private onChange(location: Location, action: string): void {
+    const entry = this.entryOf(location);
+    if (entry.key === this.current().key) return;
+    const before = this.stack;
+    if (action === 'PUSH') {
+      this.stack = [...before, entry];
+    } else if (action === 'REPLACE') {
+      this.stack = [...before.slice(0, -1), entry];
+    } else {
+      const index = before.findIndex((other) => other.key === entry.key);
+      this.stack = index >= 0 ? before.slice(0, index + 1) : [entry];
+    }
+    const kept = new Set(this.stack.map((other) => other.key));
+    for (const gone of before) {
+      if (kept.has(gone.key)) continue;
+      const resolve = this.waiting.get(gone.key);
+      this.waiting.delete(gone.key);
+      const result = this.popResults.get(gone.key);
+      this.popResults.delete(gone.key);
+      resolve?.(result);
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+}
