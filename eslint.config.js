@@ -51,7 +51,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
-      '**/data/**',
+      'data/**',
+      'service/data/**',
       'e2e/artifacts/**',
       '**/*.d.ts',
       'app/dev-dist/**',
@@ -119,7 +120,8 @@ export default tseslint.config(
     files: ['app/src/platform/**/*.ts'],
     rules: restrict([
       {
-        group: ['**/ui/**', '**/providers/**', '**/data/**', '**/auth/**', '**/sync/**', '**/core/**', '**/analytics/**', '**/notifications/**'],
+        group: ['**/ui/**', '**/providers/**', 'data/**',
+      'service/data/**', '**/auth/**', '**/sync/**', '**/core/**', '**/analytics/**', '**/notifications/**'],
         message: 'platform/ is the bottom layer: it imports only ports and browser APIs.',
       },
     ]),
