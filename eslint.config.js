@@ -63,7 +63,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
@@ -79,7 +82,12 @@ export default tseslint.config(
   // Browser APIs live in platform/ only (workers and the program entry are platform too).
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/main.tsx', 'app/src/**/*.test.{ts,tsx}', 'app/src/**/*.worker.ts'],
+    ignores: [
+      'app/src/platform/**',
+      'app/src/main.tsx',
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/**/*.worker.ts',
+    ],
     rules: noBrowserApis,
   },
   {
@@ -95,8 +103,16 @@ export default tseslint.config(
     files: ['app/src/ui/**/*.{ts,tsx}'],
     rules: restrict([
       {
-        group: ['**/data/db', '**/data/db/**', '**/platform', '**/platform/**', 'kysely', '@sqlite.org/*'],
-        message: 'Screens reach data through providers and services, never the database or a platform adapter.',
+        group: [
+          '**/data/db',
+          '**/data/db/**',
+          '**/platform',
+          '**/platform/**',
+          'kysely',
+          '@sqlite.org/*',
+        ],
+        message:
+          'Screens reach data through providers and services, never the database or a platform adapter.',
       },
     ]),
   },
@@ -104,7 +120,15 @@ export default tseslint.config(
     files: ['app/src/data/db/**/*.ts'],
     rules: restrict([
       {
-        group: ['**/ui/**', '**/providers/**', '**/auth/**', '**/sync/**', '**/analytics/**', '**/notifications/**', 'react'],
+        group: [
+          '**/ui/**',
+          '**/providers/**',
+          '**/auth/**',
+          '**/sync/**',
+          '**/analytics/**',
+          '**/notifications/**',
+          'react',
+        ],
         message: 'data/db sits below the services and the screens.',
       },
     ]),
@@ -120,8 +144,17 @@ export default tseslint.config(
     files: ['app/src/platform/**/*.ts'],
     rules: restrict([
       {
-        group: ['**/ui/**', '**/providers/**', 'data/**',
-      'service/data/**', '**/auth/**', '**/sync/**', '**/core/**', '**/analytics/**', '**/notifications/**'],
+        group: [
+          '**/ui/**',
+          '**/providers/**',
+          'data/**',
+          'service/data/**',
+          '**/auth/**',
+          '**/sync/**',
+          '**/core/**',
+          '**/analytics/**',
+          '**/notifications/**',
+        ],
         message: 'platform/ is the bottom layer: it imports only ports and browser APIs.',
       },
     ]),
