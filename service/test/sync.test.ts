@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engines, startHarness, type Harness, type Session } from './support/harness';
+import {
+  childPayload,
+  del,
+  emptyExport,
+  ledgerPayload,
+  redemptionPayload,
+  rewardPayload,
+  upsert,
+  uuid,
+  bonusPayload,
+} from './support/records';
+
+type Snapshot = {
+  changeSeq: number;
+  children: { clientUuid: string; deleted: boolean; displayName: string; stars?: number }[];
+  ledgerEntries: { clientUuid: string; voided: boolean; actorUserId: string | null }[];
+  rewardRedemptions: { clientUuid: string; completed: boolean }[];
+  bonusPresets: { clientUuid: string; deleted: boolean }[];
+  balances: { clientUuid: string; stars: number }[];
+};
+
+describe.each(engines)('sync on %s', (engine) => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness(engine);
+  });
+  afterAll(async () => h?.close());
+
+  async function familyOwner(): Promise<Session> {
+    const s = await h.api.signIn();
+    await h.api.call('POST', '/api/family', { token: s.accessToken });
+    return s;
+  }
+  const push = (s: Session, sinceSeq: number, ops: unknown[]) =>
+    h.api.call<Snapshot & { code?: string }>('POST', '/api/family/sync/push', {
+      token: s.accessToken,
+      body: { sinceSeq, ops },
+    });
+  const pull = (s: Session, sinceSeq: number) =>
+    h.api.call<Snapshot & { code?: string }>('GET', `/api/family/sync/pull?sinceSeq=${sinceSeq}`, {
+      token: s.accessToken,
+    });
+
+  it('bootstraps once, derives balances from the lines and leaves out orphans', async () => {
+    const s = await familyOwner();
+    const child = uuid();
+    const wish = uuid();
+    const body = {
+      ...emptyExport(),
+      children: [{ clientUuid: child, payload: childPayload() }],
+      rewardItems: [{ clientUuid: wish, payload: rewardPayload() }],
+      ledgerEntries: [
+        { clientUuid: uuid(), payload: ledgerPayload(child, 10) },
+        { clientUuid: uuid(), payload: ledgerPayload(child, 4, { voided: true }) },
+        { clientUuid: uuid(), payload: ledgerPayload('', 7) },
+        { clientUuid: uuid(), payload: ledgerPayload(child, -3, { correctionOfClientUuid: null }) },
+      ],
+      rewardRedemptions: [{ clientUuid: uuid(), payload: redemptionPayload(child, uuid()) }],
+    };
+    const boot = await h.api.call('POST', '/api/family/sync/bootstrap', {
+      token: s.accessToken,
+      body,
+    });
+    expect(boot.status).toBe(200);
+    expect(boot.body.changeSeq).toBe(1);
+    const again = await h.api.call('POST', '/api/family/sync/bootstrap', {
+      token: s.accessToken,
+      body,
+    });
+    expect(again.body.code).toBe('FAMILY_ALREADY_BOOTSTRAPPED');
+    const all = await pull(s, 0);
+    expect(all.body.changeSeq).toBe(1);
+    expect(all.body.balances).toEqual([{ clientUuid: child, stars: 7 }]);
+    expect(all.body.ledgerEntries).toHaveLength(3);
+    expect(all.body.rewardRedemptions).toHaveLength(0);
+    expect(all.body.children[0]).toMatchObject({ clientUuid: child, deleted: false, stars: 7 });
+    expect((await pull(s, 1)).body).toMatchObject({
+      changeSeq: 1,
+      children: [],
+      ledgerEntries: [],
+    });
+  });
+
+  it('replaces tombstone records whole, inserts lines once and changes only voided/completed', async () => {
+    const s = await familyOwner();
+    const child = uuid();
+    const wish = uuid();
+    const bonus = uuid();
+    const line = uuid();
+    let r = await push(s, 0, [
+      upsert('child', child, childPayload('Ann')),
+      upsert('reward_item', wish, rewardPayload(5)),
+      upsert('bonus_preset', bonus, bonusPayload()),
+      upsert('ledger', line, ledgerPayload(child, 8, { actorUserId: '999' })),
+    ]);
+    expect(r.status).toBe(200);
+    expect(r.body.changeSeq).toBe(1);
+    expect(r.body.balances).toEqual([{ clientUuid: child, stars: 8 }]);
+    // The line records who pushed it, whatever the device claimed.
+    expect(r.body.ledgerEntries[0]!.actorUserId).toBe(String(s.userId));
+
+    // A changed delta on a stored line is ignored; voiding it takes the stars back.
+    r = await push(s, 1, [upsert('ledger', line, ledgerPayload(child, 100))]);
+    expect(r.body.changeSeq).toBe(1);
+    expect(r.body.ledgerEntries).toHaveLength(1);
+    r = await push(s, 1, [upsert('ledger', line, ledgerPayload(child, 8, { voided: true }))]);
+    expect(r.body).toMatchObject({ changeSeq: 2, balances: [{ clientUuid: child, stars: 0 }] });
+    r = await push(s, 2, [upsert('ledger', line, ledgerPayload(child, 8, { voided: false }))]);
+    expect(r.body.changeSeq).toBe(2);
+    expect(r.body.ledgerEntries[0]!.voided).toBe(true);
+
+    r = await push(s, 2, [
+      upsert('child', child, childPayload('Anna')),
+      del('bonus_preset', bonus),
+    ]);
+    expect(r.body.changeSeq).toBe(3);
+    expect(r.body.children[0]).toMatchObject({ displayName: 'Anna', deleted: false });
+    expect(r.body.bonusPresets[0]).toMatchObject({ clientUuid: bonus, deleted: true });
+    expect(
+      (await push(s, 3, [del('bonus_preset', bonus), del('bonus_preset', uuid())])).body.changeSeq,
+    ).toBe(3);
+
+    await push(s, 3, [upsert('ledger', uuid(), ledgerPayload(child, 5))]);
+    const redemption = uuid();
+    r = await push(s, 4, [
+      upsert('ledger', uuid(), ledgerPayload(child, -5, { kind: 'redeem' })),
+      upsert('redemption', redemption, redemptionPayload(child, wish)),
+    ]);
+    expect(r.body).toMatchObject({ changeSeq: 5, balances: [{ clientUuid: child, stars: 0 }] });
+    r = await push(s, 5, [
+      upsert('redemption', redemption, { ...redemptionPayload(child, wish), completed: true }),
+    ]);
+    expect(r.body.rewardRedemptions).toEqual([
+      expect.objectContaining({ clientUuid: redemption, completed: true }),
+    ]);
+  });
+
+  it('refuses a redemption below zero, lines for unknown children and bad payloads, applying nothing', async () => {
+    const s = await familyOwner();
+    const child = uuid();
+    const wish = uuid();
+    await push(s, 0, [
+      upsert('child', child, childPayload()),
+      upsert('reward_item', wish, rewardPayload(5)),
+    ]);
+    const cases: [unknown[], number, string][] = [
+      [
+        [
+          upsert('ledger', uuid(), ledgerPayload(child, 3)),
+          upsert('ledger', uuid(), ledgerPayload(child, -5, { kind: 'redeem' })),
+        ],
+        409,
+        'FAMILY_INSUFFICIENT_STARS',
+      ],
+      [[upsert('ledger', uuid(), ledgerPayload(uuid(), 3))], 409, 'FAMILY_SYNC_UNKNOWN_REFERENCE'],
+      [
+        [upsert('redemption', uuid(), redemptionPayload(child, uuid()))],
+        409,
+        'FAMILY_SYNC_UNKNOWN_REFERENCE',
+      ],
+      [
+        [upsert('ledger', uuid(), ledgerPayload(child, 1)), del('ledger', uuid())],
+        400,
+        'FAMILY_SYNC_INVALID',
+      ],
+      [[upsert('child', uuid(), { ...childPayload(), extra: 1 })], 400, 'FAMILY_SYNC_INVALID'],
+      [
+        [upsert('child', uuid(), { ...childPayload(), archived: 'no' })],
+        400,
+        'FAMILY_SYNC_INVALID',
+      ],
+      [
+        [upsert('bonus_preset', uuid(), { ...bonusPayload(), points: 1.5 })],
+        400,
+        'FAMILY_SYNC_INVALID',
+      ],
+      [
+        [upsert('ledger', uuid(), { ...ledgerPayload(child, 1), kind: 'gift' })],
+        400,
+        'FAMILY_SYNC_INVALID',
+      ],
+      [[upsert('sticker', uuid(), {})], 400, 'VALIDATION_FAILED'],
+      [[upsert('child', 'not-a-uuid', childPayload())], 400, 'VALIDATION_FAILED'],
+      [[{ ...upsert('child', uuid(), childPayload()), extra: true }], 400, 'VALIDATION_FAILED'],
+    ];
+    for (const [ops, status, code] of cases) {
+      const r = await push(s, 1, ops);
+      expect([r.status, r.body.code], JSON.stringify(ops).slice(0, 120)).toEqual([status, code]);
+    }
+    const after = await pull(s, 0);
+    expect(after.body.changeSeq).toBe(1);
+    expect(after.body.ledgerEntries).toEqual([]);
+    expect(after.body.balances).toEqual([{ clientUuid: child, stars: 0 }]);
+  });
+
+  it('applies a retried push once and answers it with the same records', async () => {
+    const s = await familyOwner();
+    const child = uuid();
+    const ops = [
+      upsert('child', child, childPayload()),
+      upsert('ledger', uuid(), ledgerPayload(child, 4)),
+    ];
+    const first = await push(s, 0, ops);
+    const retry = await push(s, 0, ops);
+    expect(retry.body).toEqual(first.body);
+    // A device already past that number still gets the records it pushed.
+    const late = await push(s, 1, ops);
+    expect(late.body.changeSeq).toBe(1);
+    expect(late.body.ledgerEntries).toHaveLength(1);
+    expect(late.body.balances).toEqual([{ clientUuid: child, stars: 4 }]);
+  });
+
+  it('limits a push to 500 operations and bodies to 1 MiB', async () => {
+    const s = await familyOwner();
+    const many = Array.from({ length: 501 }, () => upsert('child', uuid(), childPayload()));
+    const r = await push(s, 0, many);
+    expect(r.status).toBe(400);
+    const big = await h.api.call('POST', '/api/family/sync/push', {
+      token: s.accessToken,
+      raw: JSON.stringify({ sinceSeq: 0, ops: [], pad: 'x'.repeat(1024 * 1024) }),
+    });
+    expect(big.status).toBe(413);
+    expect(big.body.code).toBe('PAYLOAD_TOO_LARGE');
+    expect((await push(s, 0, many.slice(0, 500))).status).toBe(200);
+  });
+
+  it('keeps families apart and refuses a member who left', async () => {
+    const a = await familyOwner();
+    const b = await familyOwner();
+    const bChild = uuid();
+    await push(b, 0, [
+      upsert('child', bChild, childPayload('B')),
+      upsert('ledger', uuid(), ledgerPayload(bChild, 9)),
+    ]);
+    // A cannot write lines against B's child, nor see B's records.
+    expect((await push(a, 0, [upsert('ledger', uuid(), ledgerPayload(bChild, 1))])).body.code).toBe(
+      'FAMILY_SYNC_UNKNOWN_REFERENCE',
+    );
+    expect((await push(a, 0, [upsert('child', bChild, childPayload('hijack'))])).status).toBe(200);
+    const bView = await pull(b, 0);
+    expect(bView.body.children).toEqual([expect.objectContaining({ displayName: 'B', stars: 9 })]);
+    expect((await pull(a, 0)).body.children).toEqual([
+      expect.objectContaining({ displayName: 'hijack', stars: 0 }),
+    ]);
+
+    const member = await h.api.signIn();
+    const inv = await h.api.call('POST', '/api/family/invite', {
+      token: b.accessToken,
+      body: { userId: member.userId },
+    });
+    await h.api.call('POST', `/api/family/invites/${inv.body.id}/accept`, {
+      token: member.accessToken,
+    });
+    expect((await pull(member, 0)).body.children).toHaveLength(1);
+    await h.api.call('POST', '/api/family/leave', { token: member.accessToken });
+    for (const r of [
+      await pull(member, 0),
+      await push(member, 0, []),
+      await h.api.call('POST', '/api/family/sync/bootstrap', {
+        token: member.accessToken,
+        body: emptyExport(),
+      }),
+      await h.api.call('GET', '/api/family/me', { token: member.accessToken }),
+      await h.api.call('GET', '/api/family/invites/sent', { token: member.accessToken }),
+    ]) {
+      expect([r.status, r.body.code]).toEqual([404, 'FAMILY_NOT_MEMBER']);
+    }
+    // Dissolving deletes the family's data; its owner is then without a family.
+    await h.api.call('DELETE', '/api/family', { token: b.accessToken });
+    expect((await pull(b, 0)).body.code).toBe('FAMILY_NOT_MEMBER');
+    const fresh = await h.api.call('POST', '/api/family', { token: b.accessToken });
+    expect(fresh.body.changeSeq).toBe(0);
+    expect((await pull(b, 0)).body.children).toEqual([]);
+  });
+});
