@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn } from '../l10n/app-localizations-en';
+import { AppLocalizationsZh } from '../l10n/app-localizations-zh';
+import { ApiException } from './api-exception';
+import { apiErrorMessage } from './api-error-message';
+import { AppErrorCodes } from '@gleamly/protocol';
+
+describe('apiErrorMessage', () => {
+  it.each([
+    [new ApiException(409, 'full', 'FAMILY_FULL'), 'This family is full', '这个家庭人数已满'],
+    [
+      new ApiException(0, 'network', 'NETWORK'),
+      'Network error. Please try again.',
+      '网络异常，请稍后重试',
+    ],
+    [
+      new ApiException(400, 'Le message exact', 'SOMETHING_NEW'),
+      'Le message exact',
+      'Le message exact',
+    ],
+    [new ApiException(400, 'request failed'), 'request failed', 'request failed'],
+    [new ApiException(400, 'odd', 'toString'), 'odd', 'odd'],
+    [
+      new Error('family sync is not enabled'),
+      'Couldn’t sync. Please try again.',
+      '同步失败，请重试',
+    ],
+    [new SyntaxError('Unexpected token'), 'Couldn’t sync. Please try again.', '同步失败，请重试'],
+  ])('%s', (error, english, chinese) => {
+    expect(apiErrorMessage(AppLocalizationsEn, error)).toBe(english);
+    expect(apiErrorMessage(AppLocalizationsZh, error)).toBe(chinese);
+  });
+
+  it('has a sentence of its own for every code the app maps', () => {
+    for (const code of AppErrorCodes) {
+      const error = new ApiException(400, 'service text', code);
+      expect(apiErrorMessage(AppLocalizationsEn, error)).not.toBe('service text');
+      expect(apiErrorMessage(AppLocalizationsZh, error)).not.toBe('service text');
+    }
+  });
+});
