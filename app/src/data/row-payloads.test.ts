@@ -38,16 +38,16 @@ describe('payloads built from stored rows', () => {
       completed: false,
     });
     expect(await f.repository._ledgerPayload(line!.clientUuid)).toMatchObject({ childClientUuid: '' });
-    for (const build of [
-      f.repository._childPayload,
-      f.repository._bonusPayload,
-      f.repository._deductionPayload,
-      f.repository._rewardPayload,
-      f.repository._ledgerPayload,
-      f.repository._redemptionPayload,
-    ]) {
-      expect(await build.call(f.repository, 'no-such-uuid')).toBeUndefined();
-    }
+    const r = f.repository;
+    const unknown = await Promise.all([
+      r._childPayload('no-such-uuid'),
+      r._bonusPayload('no-such-uuid'),
+      r._deductionPayload('no-such-uuid'),
+      r._rewardPayload('no-such-uuid'),
+      r._ledgerPayload('no-such-uuid'),
+      r._redemptionPayload('no-such-uuid'),
+    ]);
+    expect(unknown).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
   });
 });
 
