@@ -1,126 +1,99 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  createRepositoryFixture,
-  recordingHook,
-  type RepositoryFixture,
-} from '../data/testing/repository-fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDeveloperLog } from '../platform/developer-log';
 import { setDeveloperLogSink } from './app-log';
-import { AppWarmup, type AppWarmupDeps, type HomeWarmupData } from './app-warmup';
+import { AppWarmup, type HomeWarmupSteps } from './app-warmup';
 
 let log: MemoryDeveloperLog;
-let fixture: RepositoryFixture | undefined;
 beforeEach(() => {
   log = new MemoryDeveloperLog();
   setDeveloperLogSink(log);
 });
-afterEach(() => fixture?.close());
 
-/** The repository, recording each call the warm-up makes on it. */
-function recorded(data: HomeWarmupData, calls: string[]): HomeWarmupData {
-  return new Proxy(data, {
-    get(target, name, receiver) {
-      const value: unknown = Reflect.get(target, name, receiver);
-      if (typeof value !== 'function') return value;
-      return (...args: unknown[]) => {
-        calls.push(args.length ? `${String(name)}(${args.join(',')})` : String(name));
-        return (value as (...a: unknown[]) => unknown).apply(target, args);
-      };
-    },
-  });
+/** Steps that record their calls; the home has children 1, 2 and 3, with 2 active. */
+function recordingSteps(
+  calls: string[],
+  overrides: Partial<HomeWarmupSteps> & { active?: number | null; syncAttached?: boolean } = {},
+): HomeWarmupSteps {
+  const { active = 2, syncAttached = false, ...replaced } = overrides;
+  const step =
+    <T>(name: string, value: T) =>
+    async (...args: unknown[]) => {
+      calls.push(args.length ? `${name}(${args.join(',')})` : name);
+      return value;
+    };
+  return {
+    initAnalytics: step('initAnalytics', undefined),
+    awaitReviewConfig: step('awaitReviewConfig', undefined),
+    recordLaunch: step('recordLaunch', undefined),
+    activeChild: step('activeChild', active === null ? null : { id: active }),
+    loadCatalogs: step('loadCatalogs', [{ id: 1 }, { id: 2 }, { id: 3 }]),
+    isSyncAttached: () => syncAttached,
+    rebuildStarsFromLedger: step('rebuildStarsFromLedger', undefined),
+    ensureDefaultTargetsIfNeeded: step('ensureDefaultTargetsIfNeeded', undefined),
+    loadChild: step('loadChild', undefined),
+    startTargetProgress: (id) => void calls.push(`startTargetProgress(${id})`),
+    loadBalances: step('loadBalances', undefined),
+    ...replaced,
+  };
 }
 
-function warmup(calls: string[], data: HomeWarmupData, overrides: Partial<AppWarmupDeps> = {}) {
-  return new AppWarmup({
-    analytics: { init: async () => void calls.push('analytics.init') },
-    reviewConfig: async () => void calls.push('reviewConfig'),
-    review: { recordLaunch: async () => void calls.push('recordLaunch') },
-    data: () => recorded(data, calls),
-    ...overrides,
-  });
-}
-
-/** Children by name; the second one is active. */
-async function homeWithChildren(names: string[]) {
-  fixture = await createRepositoryFixture();
-  const ids: number[] = [];
-  for (const name of names) ids.push(await fixture.repository.insertChild(name));
-  const active = ids[1] ?? -1;
-  await fixture.repository.setActiveChild(active);
-  return { repository: fixture.repository, ids, active };
-}
+const startSteps = ['initAnalytics', 'awaitReviewConfig', 'recordLaunch', 'activeChild'];
 
 describe('AppWarmup.warmupForHome', () => {
-  it('runs every step in order for the active child, then the other balances', async () => {
-    const { repository, ids, active: id } = await homeWithChildren(['Mia', 'Leo', 'Ada']);
-    expect((await repository.activeChild())?.id).toBe(id);
+  it('runs every step in order, then the balances of the other children', async () => {
     const calls: string[] = [];
-    await warmup(calls, repository).warmupForHome();
-    expect(calls.slice(0, -2)).toEqual([
-      'analytics.init',
-      'reviewConfig',
-      'recordLaunch',
-      'activeChild',
-      'watchRewards',
-      'watchBonusPresets',
-      'watchDeductionPresets',
-      'watchChildren',
+    await new AppWarmup(recordingSteps(calls)).warmupForHome();
+    expect(calls).toEqual([
+      ...startSteps,
+      'loadCatalogs',
       'rebuildStarsFromLedger',
       'ensureDefaultTargetsIfNeeded',
-      `watchLedger(${id})`,
-      `targetOfferFor(${id})`,
-      `balanceFor(${id})`,
-      `todaySummary(${id})`,
-      `watchActiveTimers(${id})`,
+      'loadChild(2)',
+      'startTargetProgress(2)',
+      'loadBalances(1,3)',
     ]);
-    // The other children's balances load together, in no fixed order.
-    expect(calls.slice(-2).sort()).toEqual(
-      [`balanceFor(${ids[2]})`, `balanceFor(${ids[0]})`].sort(),
-    );
     expect(log.entries).toEqual([]);
   });
 
-  it('skips every child step when there is no active child', async () => {
-    fixture = await createRepositoryFixture();
-    const calls: string[] = [];
-    await warmup(calls, fixture.repository).warmupForHome();
-    expect(calls).toEqual(['analytics.init', 'reviewConfig', 'recordLaunch', 'activeChild']);
-  });
+  it('skips every child step without an active child, and the rebuild while sync is attached', async () => {
+    const alone: string[] = [];
+    await new AppWarmup(recordingSteps(alone, { active: null })).warmupForHome();
+    expect(alone).toEqual(startSteps);
 
-  it('does not rebuild balances while family sync is attached', async () => {
-    const { repository, active } = await homeWithChildren(['Mia', 'Leo']);
-    repository.commitHook = recordingHook().hook;
-    const calls: string[] = [];
-    await warmup(calls, repository).warmupForHome();
-    expect(calls).not.toContain('rebuildStarsFromLedger');
-    expect(calls).not.toContain('ensureDefaultTargetsIfNeeded');
-    expect(calls).toContain(`todaySummary(${active})`);
+    const synced: string[] = [];
+    await new AppWarmup(recordingSteps(synced, { syncAttached: true })).warmupForHome();
+    expect(synced).toEqual([
+      ...startSteps,
+      'loadCatalogs',
+      'loadChild(2)',
+      'startTargetProgress(2)',
+      'loadBalances(1,3)',
+    ]);
   });
 
   it('gives up after the time limit with one log, while the hung step finishes later', async () => {
-    fixture = await createRepositoryFixture();
     let release!: () => void;
     const calls: string[] = [];
-    const run = warmup(calls, fixture.repository, {
-      reviewConfig: () => new Promise<void>((resolve) => (release = resolve)),
-      timeLimitMs: 100,
+    const steps = recordingSteps(calls, {
+      awaitReviewConfig: () => new Promise<void>((resolve) => (release = resolve)),
     });
-    await run.warmupForHome();
+    await new AppWarmup(steps, 100).warmupForHome();
     expect(log.lines()).toEqual(['core.app_warmup 900 home warmup timeout']);
     expect(log.entries[0]?.stackTrace).toContain('WarmupTimeout');
-    expect(calls).toEqual(['analytics.init']);
+    expect(calls).toEqual(['initAnalytics']);
 
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(calls).toContain('recordLaunch');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls.at(-1)).toBe('loadBalances(1,3)');
+    expect(log.entries).toHaveLength(1);
   });
 
-  it('logs a failed step and completes normally', async () => {
-    fixture = await createRepositoryFixture();
+  it('logs a failed step with its stack and completes normally', async () => {
     const failure = new Error('preferences store full');
-    await warmup([], fixture.repository, {
-      review: { recordLaunch: () => Promise.reject(failure) },
-    }).warmupForHome();
+    const calls: string[] = [];
+    await new AppWarmup(
+      recordingSteps(calls, { recordLaunch: () => Promise.reject(failure) }),
+    ).warmupForHome();
     expect(log.entries).toEqual([
       {
         message: 'home warmup failed',
@@ -130,5 +103,6 @@ describe('AppWarmup.warmupForHome', () => {
         stackTrace: failure.stack,
       },
     ]);
+    expect(calls).toEqual(['initAnalytics', 'awaitReviewConfig']);
   });
 });

@@ -1,58 +1,27 @@
-import type { LiveQuery } from '../data/db/live-query';
 import { appLog, stackOf } from './app-log';
 
 const tag = 'core.app_warmup';
 
-/** The home data the warm-up loads first; the score repository offers all of it. */
-export interface HomeWarmupData {
-  /** Set while family sync is attached: then the balances are the service's, not rebuilt here. */
-  readonly commitHook: unknown;
+/** The loads and start-up steps of the warm-up, each one call; the provider registry offers them. */
+export interface HomeWarmupSteps {
+  /** Device id, device data, the stored queue and "app_open". */
+  initAnalytics(): Promise<void>;
+  /** The review rules, fetched once per process. */
+  awaitReviewConfig(): Promise<unknown>;
+  recordLaunch(): Promise<void>;
   activeChild(): Promise<{ readonly id: number } | null>;
-  watchRewards(): LiveQuery<unknown>;
-  watchBonusPresets(): LiveQuery<unknown>;
-  watchDeductionPresets(): LiveQuery<unknown>;
-  watchChildren(): LiveQuery<readonly { readonly id: number }[]>;
+  /** The wish catalog, both preset lists and the children list, together; gives the children. */
+  loadCatalogs(): Promise<readonly { readonly id: number }[]>;
+  /** True while family sync is attached: then balances are the service's and stay as they are. */
+  isSyncAttached(): boolean;
   rebuildStarsFromLedger(): Promise<void>;
   ensureDefaultTargetsIfNeeded(): Promise<void>;
-  watchLedger(childId: number): LiveQuery<unknown>;
-  targetOfferFor(childId: number): Promise<unknown>;
-  balanceFor(childId: number): Promise<unknown>;
-  todaySummary(childId: number): Promise<unknown>;
-  watchActiveTimers(childId: number): LiveQuery<unknown>;
-}
-
-export interface AppWarmupDeps {
-  readonly analytics: { init(): Promise<void> };
-  /** The review rules, fetched once per process. */
-  reviewConfig(): Promise<unknown>;
-  readonly review: { recordLaunch(): Promise<void> };
-  data(): HomeWarmupData | Promise<HomeWarmupData>;
-  /** Defaults to 8 seconds. */
-  readonly timeLimitMs?: number;
-}
-
-/** The first value a live query delivers. */
-export function firstValue<T>(query: LiveQuery<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let done = false;
-    let subscription: { unsubscribe(): void } | null = null;
-    subscription = query.subscribe(
-      (value) => {
-        if (done) return;
-        done = true;
-        subscription?.unsubscribe();
-        resolve(value);
-      },
-      (error) => {
-        if (done) return;
-        done = true;
-        subscription?.unsubscribe();
-        reject(error);
-      },
-    );
-    // Delivered during subscribe: the subscription exists only now.
-    if (done) subscription.unsubscribe();
-  });
+  /** The child's ledger, goal wish, balance, today's summary and running timers, together. */
+  loadChild(childId: number): Promise<void>;
+  /** Starts the goal progress without waiting for it. */
+  startTargetProgress(childId: number): void;
+  /** The balances of these children, together. */
+  loadBalances(childIds: readonly number[]): Promise<void>;
 }
 
 class WarmupTimeout extends Error {
@@ -64,23 +33,26 @@ class WarmupTimeout extends Error {
 
 /** Loads what the home screen shows first, while the splash is up. */
 export class AppWarmup {
-  constructor(private readonly deps: AppWarmupDeps) {}
+  constructor(
+    private readonly steps: HomeWarmupSteps,
+    private readonly timeLimitMs = 8_000,
+  ) {}
 
   /** Completes without error in every case, at the latest when the time limit passes. */
   async warmupForHome(): Promise<void> {
-    const limitMs = this.deps.timeLimitMs ?? 8_000;
-    const steps = this.runSteps();
+    const limitMs = this.timeLimitMs;
+    const running = this.run();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new WarmupTimeout(limitMs)), limitMs);
     });
     try {
-      await Promise.race([steps, timeout]);
+      await Promise.race([running, timeout]);
     } catch (error) {
       if (error instanceof WarmupTimeout) {
         appLog('warn', 'home warmup timeout', tag, error, error.stack);
         // The steps still under way finish in the background; a late failure is only logged.
-        steps.catch((late: unknown) =>
+        running.catch((late: unknown) =>
           appLog('warn', 'home warmup failed', tag, late, stackOf(late)),
         );
       } else {
@@ -91,38 +63,22 @@ export class AppWarmup {
     }
   }
 
-  private async runSteps(): Promise<void> {
-    const { analytics, review } = this.deps;
-    await analytics.init();
+  private async run(): Promise<void> {
+    const steps = this.steps;
+    await steps.initAnalytics();
 
-    await this.deps.reviewConfig();
-    await review.recordLaunch();
+    await steps.awaitReviewConfig();
+    await steps.recordLaunch();
 
-    const data = await this.deps.data();
-    const child = await data.activeChild();
+    const child = await steps.activeChild();
     if (child === null) return;
-
-    const [, , , children] = await Promise.all([
-      firstValue(data.watchRewards()),
-      firstValue(data.watchBonusPresets()),
-      firstValue(data.watchDeductionPresets()),
-      firstValue(data.watchChildren()),
-    ]);
-    if (data.commitHook === null || data.commitHook === undefined) {
-      await data.rebuildStarsFromLedger();
-      await data.ensureDefaultTargetsIfNeeded();
+    const children = await steps.loadCatalogs();
+    if (!steps.isSyncAttached()) {
+      await steps.rebuildStarsFromLedger();
+      await steps.ensureDefaultTargetsIfNeeded();
     }
-    await Promise.all([
-      firstValue(data.watchLedger(child.id)),
-      data.targetOfferFor(child.id),
-      data.balanceFor(child.id),
-      data.todaySummary(child.id),
-      firstValue(data.watchActiveTimers(child.id)),
-    ]);
-    await Promise.all(
-      (children ?? [])
-        .filter((other) => other.id !== child.id)
-        .map((other) => data.balanceFor(other.id)),
-    );
+    await steps.loadChild(child.id);
+    steps.startTargetProgress(child.id);
+    await steps.loadBalances(children.filter((other) => other.id !== child.id).map((c) => c.id));
   }
 }

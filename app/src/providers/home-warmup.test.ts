@@ -1,0 +1,83 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalHttpServer, type LocalHttpServer } from '../../test/local-http-server';
+import { createTestPlatform, nodeDatabaseFactory } from '../../test/test-platform';
+import { setDeveloperLogSink } from '../core/app-log';
+import { ReviewKeys } from '../core/app-review-service';
+import type { ScoreDatabase } from '../data/db/score-database';
+import { MemoryDeveloperLog } from '../platform/developer-log';
+import { appEnvironmentProvider, awaitAppBootstrap } from './app-bootstrap-providers';
+import { warmupForHome } from './home-warmup';
+import { createStore, type ProviderStore } from './registry';
+import {
+  activeChildProvider,
+  balanceForChildProvider,
+  scoreRepositoryProvider,
+  targetOfferProvider,
+  todaySummaryProvider,
+} from './score-providers';
+
+let server: LocalHttpServer;
+let log: MemoryDeveloperLog;
+let database: ScoreDatabase | undefined;
+beforeAll(async () => {
+  server = await startLocalHttpServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  log = new MemoryDeveloperLog();
+  setDeveloperLogSink(log);
+  server.requests.length = 0;
+});
+afterEach(() => database?.close());
+
+/** A started app over a freshly seeded database whose stored stars disagree with the ledger. */
+async function startedApp(): Promise<{
+  store: ProviderStore;
+  platform: ReturnType<typeof createTestPlatform>;
+}> {
+  const store = createStore();
+  const platform = createTestPlatform({ serviceBaseUrl: server.baseUrl });
+  store.set(appEnvironmentProvider, { platform, databaseFactory: nodeDatabaseFactory });
+  database = (await awaitAppBootstrap(store)).database;
+  await database.customStatement('UPDATE children SET stars = 999');
+  return { store, platform };
+}
+
+const requestPaths = () => server.requests.map((request) => request.path).sort();
+
+describe('warmupForHome over the providers', () => {
+  it('runs the start-up steps and leaves the home values loaded', async () => {
+    const { store, platform } = await startedApp();
+    await warmupForHome(store);
+
+    expect(log.entries).toEqual([]);
+    expect(requestPaths()).toEqual(['/api/analytics/events', '/api/app/review/config']);
+    expect(platform.preferences.getInt(ReviewKeys.launchCount)).toBe(1);
+
+    const child = store.get(activeChildProvider);
+    expect(child.state).toBe('hasData');
+    const id = child.state === 'hasData' && child.data ? child.data.id : -1;
+    // Read without watching: the values are already there, the stars rebuilt from the ledger.
+    expect(store.get(balanceForChildProvider(id))).toEqual({ state: 'hasData', data: 0 });
+    expect(store.get(todaySummaryProvider(id)).state).toBe('hasData');
+    const goal = store.get(targetOfferProvider(id));
+    expect(goal.state === 'hasData' && goal.data !== null).toBe(true);
+  });
+
+  it('leaves the stored balances alone while family sync is attached', async () => {
+    const { store } = await startedApp();
+    store.get(scoreRepositoryProvider).commitHook = async () => {};
+    await warmupForHome(store);
+    const child = store.get(activeChildProvider);
+    const id = child.state === 'hasData' && child.data ? child.data.id : -1;
+    expect(store.get(balanceForChildProvider(id))).toEqual({ state: 'hasData', data: 999 });
+  });
+
+  it('proceeds after the time limit when the service never answers', async () => {
+    server.handler = () => 'hang';
+    const { store } = await startedApp();
+    await warmupForHome(store, 300);
+    expect(log.lines()).toEqual(['core.app_warmup 900 home warmup timeout']);
+    server.handler = () => ({ status: 200, body: {} });
+  });
+});

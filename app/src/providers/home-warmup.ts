@@ -1,0 +1,89 @@
+// The warm-up over the provider registry: each load reads a provider until its first value is
+// there, so the home screen finds the values already in place when it watches them.
+import { appLog, stackOf } from '../core/app-log';
+import { AppWarmup, type HomeWarmupSteps } from '../core/app-warmup';
+import { analyticsServiceProvider, awaitAppBootstrap } from './app-bootstrap-providers';
+import { appReviewRemoteConfigProvider, appReviewServiceProvider } from './app-service-providers';
+import type { Loadable } from './live-atoms';
+import type { Atom, ProviderStore } from './registry';
+import {
+  activeChildProvider,
+  activeTimersProvider,
+  balanceForChildProvider,
+  bonusPresetsProvider,
+  childrenListProvider,
+  childTargetProgressProvider,
+  deductionPresetsProvider,
+  ledgerForChildProvider,
+  rewardsCatalogProvider,
+  scoreRepositoryProvider,
+  targetOfferProvider,
+  todaySummaryProvider,
+} from './score-providers';
+
+/** The first value of a loadable provider, watched only until it arrives. */
+export function firstLoaded<T>(store: ProviderStore, provider: Atom<Loadable<T>>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    const settle = () => {
+      const value = store.get(provider);
+      if (value.state === 'loading') return;
+      stop?.();
+      if (value.state === 'hasData') resolve(value.data);
+      else reject(value.error);
+    };
+    stop = store.sub(provider, settle);
+    settle();
+  });
+}
+
+export function homeWarmupSteps(store: ProviderStore): HomeWarmupSteps {
+  const repository = () => store.get(scoreRepositoryProvider);
+  return {
+    initAnalytics: () => store.get(analyticsServiceProvider).init(),
+    awaitReviewConfig: () => store.get(appReviewRemoteConfigProvider),
+    recordLaunch: async () => (await store.get(appReviewServiceProvider)).recordLaunch(),
+    activeChild: () => firstLoaded(store, activeChildProvider),
+    loadCatalogs: async () => {
+      const [, , , children] = await Promise.all([
+        firstLoaded(store, rewardsCatalogProvider),
+        firstLoaded(store, bonusPresetsProvider),
+        firstLoaded(store, deductionPresetsProvider),
+        firstLoaded(store, childrenListProvider),
+      ]);
+      return children;
+    },
+    isSyncAttached: () => repository().commitHook !== null,
+    rebuildStarsFromLedger: () => repository().rebuildStarsFromLedger(),
+    ensureDefaultTargetsIfNeeded: () => repository().ensureDefaultTargetsIfNeeded(),
+    loadChild: async (childId) => {
+      await Promise.all([
+        firstLoaded(store, ledgerForChildProvider(childId)),
+        firstLoaded(store, targetOfferProvider(childId)),
+        firstLoaded(store, balanceForChildProvider(childId)),
+        firstLoaded(store, todaySummaryProvider(childId)),
+        firstLoaded(store, activeTimersProvider(childId)),
+      ]);
+    },
+    startTargetProgress: (childId) => {
+      store.get(childTargetProgressProvider(childId));
+    },
+    loadBalances: async (childIds) => {
+      await Promise.all(childIds.map((id) => firstLoaded(store, balanceForChildProvider(id))));
+    },
+  };
+}
+
+/**
+ * Warms up the home data after the bootstrap; completes without error in every case. The
+ * time limit is 8 seconds unless a test says otherwise.
+ */
+export async function warmupForHome(store: ProviderStore, timeLimitMs?: number): Promise<void> {
+  try {
+    await awaitAppBootstrap(store);
+  } catch (error) {
+    appLog('warn', 'home warmup failed', 'core.app_warmup', error, stackOf(error));
+    return;
+  }
+  await new AppWarmup(homeWarmupSteps(store), timeLimitMs).warmupForHome();
+}
