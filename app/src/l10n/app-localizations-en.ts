@@ -1,11 +1,13 @@
 import type { AppLocalizations } from './app-localizations';
 import { shellTextsEn } from './areas/shell-texts';
+import { dailyTextsEn } from './areas/daily-texts';
 import { syncTextsEn } from './areas/sync-texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
   ...shellTextsEn,
   ...syncTextsEn,
+  ...dailyTextsEn,
 
   appTitle: 'Gleamly',
   splashTagline: 'Track growth, earn stars',

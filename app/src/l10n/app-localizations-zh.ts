@@ -1,11 +1,13 @@
 import type { AppLocalizations } from './app-localizations';
 import { shellTextsZh } from './areas/shell-texts';
+import { dailyTextsZh } from './areas/daily-texts';
 import { syncTextsZh } from './areas/sync-texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: 'zh',
   ...shellTextsZh,
   ...syncTextsZh,
+  ...dailyTextsZh,
 
   appTitle: 'Gleamly',
   splashTagline: '记录成长，星星见证',

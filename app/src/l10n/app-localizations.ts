@@ -1,11 +1,12 @@
 // The text catalogue: one entry per user-visible text, a method where values are filled in.
 // Both catalogues are typed as this interface, so an entry missing from either is a compile error.
 import type { ShellTexts } from './areas/shell-texts';
+import type { DailyTexts } from './areas/daily-texts';
 import type { SyncTexts } from './areas/sync-texts';
 
 export type AppLocaleName = 'en' | 'zh';
 
-export interface AppLocalizations extends ShellTexts, SyncTexts {
+export interface AppLocalizations extends ShellTexts, SyncTexts, DailyTexts {
   readonly localeName: AppLocaleName;
 
   // Application and splash screen
