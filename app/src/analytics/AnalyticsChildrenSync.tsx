@@ -1,23 +1,36 @@
-import { useEffect, type ReactNode } from 'react';
-import type { LiveQuery } from '../data/db/live-query';
-import { appBootstrapReadyProvider } from '../providers/app-bootstrap-providers';
-import { useAtomValue } from '../providers/registry';
+import { useEffect, useState, type ReactNode } from 'react';
+import { analyticsServiceProvider, awaitAppBootstrap } from '../providers/app-bootstrap-providers';
+import { useAtomValue, useStore } from '../providers/registry';
+import { childrenListProvider } from '../providers/score-providers';
 
-export interface AnalyticsChildrenSyncProps {
-  /** The children that are not archived, as a live list; read once the bootstrap is ready. Keep it stable across renders. */
-  readonly watchChildren: () => LiveQuery<readonly unknown[]>;
-  readonly children: ReactNode;
+/** Keeps the analytics children count equal to the length of the children list. */
+export function AnalyticsChildrenSync({ children }: { readonly children: ReactNode }) {
+  const store = useStore();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    // A failed bootstrap reaches the fatal log through the splash; this host just stays idle.
+    awaitAppBootstrap(store).then(
+      () => mounted && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [store]);
+  return (
+    <>
+      {ready && <ChildrenCount />}
+      {children}
+    </>
+  );
 }
 
-/** Keeps the analytics children count equal to the length of the live children list. */
-export function AnalyticsChildrenSync({ watchChildren, children }: AnalyticsChildrenSyncProps) {
-  const bootstrap = useAtomValue(appBootstrapReadyProvider);
+function ChildrenCount() {
+  const analytics = useAtomValue(analyticsServiceProvider);
+  const list = useAtomValue(childrenListProvider);
   useEffect(() => {
-    if (bootstrap === null) return;
-    const subscription = watchChildren().subscribe((list) => {
-      bootstrap.analytics.childrenCount = list.length;
-    });
-    return () => subscription.unsubscribe();
-  }, [bootstrap, watchChildren]);
-  return children;
+    if (list.state === 'hasData') analytics.childrenCount = list.data.length;
+  }, [analytics, list]);
+  return null;
 }

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform } from '../../test/test-platform';
-import { ChangeHub, liveQuery } from '../data/db/live-query';
+import { createTestPlatform, nodeDatabaseFactory } from '../../test/test-platform';
 import type { ScoreDatabase } from '../data/db/score-database';
 import { appBootstrapProvider, appEnvironmentProvider } from '../providers/app-bootstrap-providers';
 import { createStore, Provider } from '../providers/registry';
+import { scoreRepositoryProvider } from '../providers/score-providers';
 import { AnalyticsChildrenSync } from './AnalyticsChildrenSync';
 import { AnalyticsLifecycleHost } from './AnalyticsLifecycleHost';
 
 afterEach(cleanup);
 
-// The hosts never touch the database; a stand-in keeps this test free of SQLite.
+// The lifecycle host never touches the database; a stand-in is enough for it.
 function startUp() {
   const store = createStore();
   const platform = createTestPlatform();
@@ -56,24 +56,24 @@ describe('AnalyticsLifecycleHost', () => {
 
 describe('AnalyticsChildrenSync', () => {
   it('sets the children count once the bootstrap is ready and on every new list', async () => {
-    const { store, finish } = startUp();
-    const hub = new ChangeHub();
-    let children = ['Mia', 'Leo'];
-    const watchChildren = () =>
-      liveQuery(hub, new Set(['children'] as const), async () => children);
+    const store = createStore();
+    store.set(appEnvironmentProvider, {
+      platform: createTestPlatform(),
+      databaseFactory: nodeDatabaseFactory,
+    });
     render(
       <Provider store={store}>
-        <AnalyticsChildrenSync watchChildren={watchChildren}>
+        <AnalyticsChildrenSync>
           <p>app</p>
         </AnalyticsChildrenSync>
       </Provider>,
     );
-    const pending = store.get(appBootstrapProvider);
-    finish();
-    const { analytics } = await act(() => pending);
+    const { analytics, database } = await act(() => store.get(appBootstrapProvider));
+    // The seeded database has its one default child.
+    await vi.waitFor(() => expect(analytics.childrenCount).toBe(1));
+    await act(() => store.get(scoreRepositoryProvider).insertChild('Leo'));
     await vi.waitFor(() => expect(analytics.childrenCount).toBe(2));
-    children = ['Mia', 'Leo', 'Ada'];
-    hub.announce(['children']);
-    await vi.waitFor(() => expect(analytics.childrenCount).toBe(3));
+    cleanup();
+    await database.close();
   });
 });
