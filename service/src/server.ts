@@ -95,7 +95,7 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
   });
   // The app sends "Content-Type: application/json" also on requests without a body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '' || (typeof body === 'string' && body.trim() === ''))
       return done(null, undefined);

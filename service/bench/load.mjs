@@ -1,0 +1,62 @@
+// Load generator in its own process, so the service under test keeps its event loop to itself.
+import { randomUUID } from 'node:crypto';
+import autocannon from 'autocannon';
+
+const { base, kind, families, connections, duration } = JSON.parse(process.env.BENCH_LOAD);
+let turn = 0;
+const pick = () => families[turn++ % families.length];
+const line = (child) => ({
+  childClientUuid: child,
+  delta: 1,
+  kind: 'earn',
+  titleSnapshot: 'Homework',
+  titleKey: null,
+  memo: '',
+  createdAtMs: Date.now(),
+  voided: false,
+  actorUserId: null,
+});
+const requests = {
+  bare: [{ method: 'GET', path: '/bare' }],
+  pull: [
+    {
+      method: 'GET',
+      setupRequest: (req) => {
+        const f = pick();
+        return {
+          ...req,
+          path: `/api/family/sync/pull?sinceSeq=${f.seq}`,
+          headers: { authorization: `Bearer ${f.token}` },
+        };
+      },
+    },
+  ],
+  push: [
+    {
+      method: 'POST',
+      setupRequest: (req) => {
+        const f = pick();
+        return {
+          ...req,
+          path: '/api/family/sync/push',
+          headers: { authorization: `Bearer ${f.token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({
+            sinceSeq: 1_000_000_000,
+            ops: [
+              { op: 'upsert', entity: 'ledger', clientUuid: randomUUID(), payload: line(f.child) },
+            ],
+          }),
+        };
+      },
+    },
+  ],
+}[kind];
+const result = await autocannon({ url: base, connections, duration, requests });
+if (!result.latency) throw new Error(`autocannon: ${JSON.stringify(result).slice(0, 300)}`);
+process.send({
+  rps: result.requests.average,
+  p50: result.latency.p50,
+  p99: result.latency.p99,
+  errors: result.errors + result.timeouts + result.non2xx,
+});
+process.disconnect?.();

@@ -1,0 +1,188 @@
+// Loopback benchmark: a bare route beside pull and push, 50 connections, 10 s each, 50 families;
+// then one bootstrap of 50,000 ledger lines.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fork } from 'node:child_process';
+import { consoleSmsSender } from '../src/auth/sms-sender';
+import { loadConfig } from '../src/config';
+import { buildService } from '../src/server';
+
+const CONNECTIONS = 50;
+const DURATION_S = 10;
+const FAMILIES = 50;
+const BOOTSTRAP_LINES = 50_000;
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'gleamly-bench-'));
+let offset = 0;
+const now = () => Date.now() + offset;
+const codes = new Map<string, string>();
+const built = await buildService({
+  config: loadConfig({ ...process.env, DATA_DIR: dataDir, SMS_SENDER: 'console', PORT: '0' }),
+  sms: consoleSmsSender((line) => {
+    const m = /phone=(\d+) purpose=\w+ code=(\d+)/.exec(line);
+    if (m) codes.set(m[1]!, m[2]!);
+  }),
+  now,
+  log: { info: () => {}, warn: () => {}, error: (m, e) => console.error(m, e) },
+});
+built.app.get('/bare', async () => ({}));
+await built.app.listen({ host: '127.0.0.1', port: 0 });
+const address = built.app.server.address();
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+async function call(method: string, url: string, body?: unknown, token?: string) {
+  const r = await fetch(base + url, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await r.json()) as Record<string, unknown>;
+  if (!r.ok) throw new Error(`${method} ${url} ${r.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+function ledger(child: string, delta: number) {
+  return {
+    childClientUuid: child,
+    delta,
+    kind: 'earn',
+    titleSnapshot: 'Homework',
+    titleKey: null,
+    memo: '',
+    createdAtMs: Date.now(),
+    voided: false,
+    actorUserId: null,
+  };
+}
+const childPayload = {
+  displayName: 'Ann',
+  displayNameKey: null,
+  targetClientUuid: null,
+  archived: false,
+  updatedAtMs: 1,
+};
+
+interface Fam {
+  token: string;
+  child: string;
+  seq: number;
+}
+const families: Fam[] = [];
+for (let i = 0; i < FAMILIES; i++) {
+  // Sign-ins step the service clock past the per-address code limit.
+  offset += 3 * 60_000;
+  const phone = `1370000${String(i).padStart(4, '0')}`;
+  await call('POST', '/api/auth/sms/send', { phone, purpose: 'login' });
+  const login = await call('POST', '/api/auth/sms/login', { phone, code: codes.get(phone) });
+  const token = login.accessToken as string;
+  await call('POST', '/api/family', {}, token);
+  const child = randomUUID();
+  const lines = Array.from({ length: 20 }, () => ({
+    clientUuid: randomUUID(),
+    payload: ledger(child, 2),
+  }));
+  const fam = await call(
+    'POST',
+    '/api/family/sync/bootstrap',
+    {
+      children: [{ clientUuid: child, payload: childPayload }],
+      bonusPresets: [],
+      deductionPresets: [],
+      rewardItems: [],
+      ledgerEntries: lines,
+      rewardRedemptions: [],
+    },
+    token,
+  );
+  families.push({ token, child, seq: fam.changeSeq as number });
+}
+
+// Tokens were issued on the stepped clock; back on the real one they are all still valid.
+offset = 0;
+
+interface Figures {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+function run(name: string, kind: 'bare' | 'pull' | 'push'): Promise<Figures> {
+  const child = fork(new URL('./load.mjs', import.meta.url), {
+    env: {
+      ...process.env,
+      BENCH_LOAD: JSON.stringify({
+        base,
+        kind,
+        families,
+        connections: CONNECTIONS,
+        duration: DURATION_S,
+      }),
+    },
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (figures) => resolve({ name, ...(figures as Omit<Figures, 'name'>) }));
+    child.once('error', reject);
+    child.once('exit', (code) => code !== 0 && reject(new Error(`load generator exited ${code}`)));
+  });
+}
+
+const bare = await run('bare {}', 'bare');
+const pull = await run('pull, no changes', 'pull');
+const push = await run('push, one operation', 'push');
+
+const rows = [bare, pull, push];
+console.log(
+  `\nfamily service on SQLite, ${CONNECTIONS} connections, ${DURATION_S} s each, ${FAMILIES} families`,
+);
+console.log('route                    req/s     p50 ms  p99 ms  errors  vs bare');
+for (const r of rows) {
+  console.log(
+    `${r.name.padEnd(22)} ${r.rps.toFixed(0).padStart(8)} ${String(r.p50).padStart(9)} ${String(r.p99).padStart(7)} ${String(r.errors).padStart(7)}  ${((r.rps / bare.rps) * 100).toFixed(0)}%`,
+  );
+}
+console.log('targets: pull ≥ 40% of bare, push ≥ 1000 req/s, p99 < 50 ms, zero errors');
+
+// One bootstrap of 50,000 ledger lines into a fresh family.
+offset = 4 * 60 * 60_000;
+await call('POST', '/api/auth/sms/send', { phone: '13799999999', purpose: 'login' });
+const big = await call('POST', '/api/auth/sms/login', {
+  phone: '13799999999',
+  code: codes.get('13799999999'),
+});
+await call('POST', '/api/family', {}, big.accessToken as string);
+const child = randomUUID();
+const exportBody = {
+  children: [{ clientUuid: child, payload: childPayload }],
+  bonusPresets: [],
+  deductionPresets: [],
+  rewardItems: [],
+  ledgerEntries: Array.from({ length: BOOTSTRAP_LINES }, () => ({
+    clientUuid: randomUUID(),
+    payload: ledger(child, 1),
+  })),
+  rewardRedemptions: [],
+};
+const text = JSON.stringify(exportBody);
+const started = performance.now();
+const r = await fetch(`${base}/api/family/sync/bootstrap`, {
+  method: 'POST',
+  headers: {
+    'content-type': 'application/json',
+    authorization: `Bearer ${big.accessToken as string}`,
+  },
+  body: text,
+});
+const ms = performance.now() - started;
+console.log(
+  `bootstrap of ${BOOTSTRAP_LINES} ledger lines (${(text.length / 1048576).toFixed(1)} MiB): status ${r.status}, ${ms.toFixed(0)} ms (target < 5000 ms)`,
+);
+
+await built.close();
+fs.rmSync(dataDir, { recursive: true, force: true });
