@@ -123,24 +123,28 @@ describe('AnalyticsService', () => {
     expect(service.events).toEqual([]);
   });
 
-  it('keeps every event on a 500 answer and on a time-out, and logs each', async () => {
+  it('keeps every event on a 500 answer and logs the status', async () => {
     server.handler = () => ({ status: 500, body: { message: 'down' } });
-    const { service } = setUp(createMemoryPreferences(), 200);
+    const { service } = setUp();
     await service.init();
     await settled(service);
     service.track('timer_expired');
     await settled(service);
     expect(service.events.map((e) => e.eventName)).toEqual(['app_open', 'timer_expired']);
-
-    server.handler = () => 'hang';
-    await service.flush();
-    expect(service.events).toHaveLength(2);
     expect(log.lines()).toEqual([
       'analytics.service 900 flush failed status=500',
       'analytics.service 900 flush failed status=500',
-      'analytics.service 900 flush error',
     ]);
-    expect(log.entries[2]?.error).toBeInstanceOf(Error);
+  });
+
+  it('keeps every event when the send times out and logs the error', async () => {
+    server.handler = () => 'hang';
+    const { service } = setUp(createMemoryPreferences(), 300);
+    await service.init();
+    await settled(service);
+    expect(service.events.map((e) => e.eventName)).toEqual(['app_open']);
+    expect(log.lines()).toEqual(['analytics.service 900 flush error']);
+    expect(log.entries[0]?.error).toBeInstanceOf(Error);
   });
 
   it('sends a stored backlog with the new app_open in one batch after a restart', async () => {

@@ -22,12 +22,12 @@ beforeEach(() => {
   setDeveloperLogSink(log);
 });
 
-const fetchWith = (handler: TestHandler) => {
+const fetchWith = (handler: TestHandler, timeoutMs = 5000) => {
   server.handler = handler;
   return AppReviewRemoteConfig.fetch({
     http: createFetchHttpClient(),
     serviceBaseUrl: server.baseUrl,
-    timeoutMs: 200,
+    timeoutMs,
   });
 };
 const defaults = AppReviewRemoteConfig.defaults;
@@ -67,7 +67,7 @@ describe('AppReviewRemoteConfig.fetch', () => {
     ],
     [() => 'hang', 'core.app_review_remote_config 900 review config fetch failed'],
   ])('gives every default and logs on a failure (%#)', async (handler, line) => {
-    expect(await fetchWith(handler)).toEqual(defaults);
+    expect(await fetchWith(handler, 300)).toEqual(defaults);
     expect(log.lines()).toEqual([line]);
   });
 });

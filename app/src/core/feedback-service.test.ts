@@ -24,6 +24,7 @@ beforeEach(() => {
 function service(
   preferences: PreferencesStore = createMemoryPreferences(),
   packageInfo: PackageInfoSource = fixedPackageInfo({ versionName: '1.2.0', buildNumber: '7' }),
+  timeoutMs = 5000,
 ) {
   return new FeedbackService({
     http: createFetchHttpClient(),
@@ -31,7 +32,7 @@ function service(
     packageInfo,
     preferences,
     platform: 'web',
-    timeoutMs: 200,
+    timeoutMs,
   });
 }
 
@@ -89,7 +90,7 @@ describe('FeedbackService.submit', () => {
     ],
   ])('returns false and logs on %s', async (_name, handler, packageInfo, line) => {
     server.handler = handler;
-    expect(await service(undefined, packageInfo).submit('', 'Hi', 'en')).toBe(false);
+    expect(await service(undefined, packageInfo, 300).submit('', 'Hi', 'en')).toBe(false);
     expect(log.lines()).toEqual([line]);
   });
 });

@@ -19,14 +19,14 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-function checker(urlLauncher: UrlLauncher = { launch: async () => true }) {
+function checker(urlLauncher: UrlLauncher = { launch: async () => true }, timeoutMs = 5000) {
   return new VersionChecker({
     http: createFetchHttpClient(),
     serviceBaseUrl: server.baseUrl,
     packageInfo: fixedPackageInfo({ versionName: '1.2.0', buildNumber: '7' }),
     urlLauncher,
     platform: 'web',
-    timeoutMs: 200,
+    timeoutMs,
   });
 }
 
@@ -82,7 +82,8 @@ describe('VersionChecker.checkVersion', () => {
     [() => 'hang' as const, 'core.version_checker 900 version check failed'],
   ])('gives nothing and logs once on a failed answer (%#)', async (handler, line) => {
     server.handler = handler;
-    expect(await checker().checkVersion()).toBeNull();
+    // Only the hanging answer needs the short limit; the others must not race it under load.
+    expect(await checker(undefined, 300).checkVersion()).toBeNull();
     expect(log.lines()).toEqual([line]);
   });
 });
