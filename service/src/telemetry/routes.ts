@@ -36,7 +36,14 @@ const batchSchema = {
             type: 'object',
             maxProperties: 16,
             propertyNames: { maxLength: 64 },
-            additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: 256 },
+            additionalProperties: {
+              anyOf: [
+                { type: 'string', maxLength: 256 },
+                { type: 'number' },
+                { type: 'boolean' },
+                { type: 'null' },
+              ],
+            },
           },
         },
         additionalProperties: false,
