@@ -1,4 +1,4 @@
+// Whether the most recent family pull failed; the warning banner shows while it is true.
 import { atom } from '../providers/registry';
 
-/** True while the most recent family pull has failed; the sync controller sets it. */
 export const familySyncPullFailedProvider = atom(false);

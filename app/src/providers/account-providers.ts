@@ -1,0 +1,92 @@
+// The account service's providers: protected storage, the session, the API client and the
+// account and family repositories, each created once on first read.
+import { AuthApiClient } from '../auth/auth-api-client';
+import { AuthRepository } from '../auth/auth-repository';
+import type { AuthSession } from '../auth/auth-session';
+import { FamilyRepository } from '../auth/family-repository';
+import { PhoneCodeCooldown } from '../auth/phone-code-cooldown';
+import { SessionController } from '../auth/session-controller';
+import { ProtectedSessionStorage } from '../auth/session-storage';
+import type { Clipboard } from '../platform/clipboard';
+import type { CredentialStorage } from '../platform/credential-storage';
+import { webClipboard } from '../platform/web-clipboard';
+import { openWebCredentialStorage } from '../platform/web-credential-storage';
+import {
+  appBootstrapProvider,
+  appPlatformProvider,
+  sharedPreferencesProvider,
+} from './app-bootstrap-providers';
+import { atom, unwrap } from './registry';
+
+/** Overridable adapters: tests and other shells set their own before the first read. */
+function adapterProvider<T>(createDefault: () => T) {
+  const chosen = atom<T | null>(null);
+  let fallback: T | null = null;
+  return atom(
+    (get) => get(chosen) ?? (fallback ??= createDefault()),
+    (_get, set, adapter: T) => set(chosen, adapter),
+  );
+}
+
+export const credentialStorageProvider =
+  adapterProvider<CredentialStorage>(openWebCredentialStorage);
+export const clipboardProvider = adapterProvider<Clipboard>(webClipboard);
+
+export { sharedPreferencesProvider };
+
+const sessionChanges = atom(0);
+
+/** The one session controller, opened with the stored session once the bootstrap has finished. */
+export const sessionControllerProvider = atom<Promise<SessionController>, [], void>(
+  async (get, { setSelf }) => {
+    const bootstrap = await get(appBootstrapProvider);
+    const storage = new ProtectedSessionStorage(
+      get(credentialStorageProvider),
+      bootstrap.preferences,
+    );
+    const controller = await SessionController.open(storage);
+    controller.subscribe(() => setSelf());
+    return controller;
+  },
+  (_get, set) => set(sessionChanges, (count) => count + 1),
+);
+
+const currentSession = atom(async (get) => {
+  get(sessionChanges);
+  return (await get(sessionControllerProvider)).state;
+});
+
+/** The live session: null while signed out (and until the controller has opened). */
+export const authSessionProvider = unwrap(
+  currentSession,
+  (previous: AuthSession | null | undefined) => previous ?? null,
+);
+
+export const authApiClientProvider = atom(async (get) => {
+  const sessions = await get(sessionControllerProvider);
+  const platform = get(appPlatformProvider);
+  return new AuthApiClient({
+    http: platform.http,
+    baseUrl: platform.config.serviceBaseUrl,
+    tokenSource: () => {
+      const session = sessions.state;
+      return session
+        ? { accessToken: session.accessToken, refreshToken: session.refreshToken }
+        : null;
+    },
+    tokenSink: (pair) => sessions.saveTokens(pair),
+    sessionReset: () => sessions.clear(),
+  });
+});
+
+export const authRepositoryProvider = atom(
+  async (get) => new AuthRepository(await get(authApiClientProvider)),
+);
+
+export const familyRepositoryProvider = atom(
+  async (get) => new FamilyRepository(await get(authApiClientProvider)),
+);
+
+export const phoneCodeCooldownProvider = atom(
+  (get) => new PhoneCodeCooldown(get(sharedPreferencesProvider), get(appPlatformProvider).now),
+);
