@@ -151,7 +151,14 @@ describe('family sync between two devices and the real service', () => {
 
     // Changes on both phones, each pushed through its own controller.
     const memberChild = (await member.fixture.repository.activeChild())!;
-    expect(memberChild.clientUuid).toBe(ownerChild.clientUuid);
+    const uuidOf = async (database: ScoreDatabase, id: number) =>
+      (await database.customSelect('SELECT client_uuid FROM children WHERE id = ?', [id]))[0]?.[
+        'client_uuid'
+      ];
+    // The member keeps the family's child as its active one.
+    expect(await uuidOf(member.fixture.database, memberChild.id)).toBe(
+      await uuidOf(owner.fixture.database, ownerChild.id),
+    );
     await member.fixture.repository.recordDeduct(memberChild.id, 2, 'Too much screen time');
     await owner.fixture.repository.recordEarn(ownerChild.id, 3, 'Tidy room');
     await owner.fixture.repository.upsertBonusPreset(null, 0xe80c, 4, 'Read a book');
