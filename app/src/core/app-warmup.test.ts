@@ -33,6 +33,7 @@ function recordingSteps(
     loadChild: step('loadChild', undefined),
     startTargetProgress: (id) => void calls.push(`startTargetProgress(${id})`),
     loadBalances: step('loadBalances', undefined),
+    startBadgeSync: () => void calls.push('startBadgeSync'),
     ...replaced,
   };
 }
@@ -51,14 +52,15 @@ describe('AppWarmup.warmupForHome', () => {
       'loadChild(2)',
       'startTargetProgress(2)',
       'loadBalances(1,3)',
+      'startBadgeSync',
     ]);
     expect(log.entries).toEqual([]);
   });
 
-  it('skips every child step without an active child, and the rebuild while sync is attached', async () => {
+  it('skips the child steps without an active child, and the rebuild while sync is attached', async () => {
     const alone: string[] = [];
     await new AppWarmup(recordingSteps(alone, { active: null })).warmupForHome();
-    expect(alone).toEqual(startSteps);
+    expect(alone).toEqual([...startSteps, 'startBadgeSync']);
 
     const synced: string[] = [];
     await new AppWarmup(recordingSteps(synced, { syncAttached: true })).warmupForHome();
@@ -68,6 +70,7 @@ describe('AppWarmup.warmupForHome', () => {
       'loadChild(2)',
       'startTargetProgress(2)',
       'loadBalances(1,3)',
+      'startBadgeSync',
     ]);
   });
 
@@ -84,7 +87,7 @@ describe('AppWarmup.warmupForHome', () => {
 
     release();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(calls.at(-1)).toBe('loadBalances(1,3)');
+    expect(calls.at(-1)).toBe('startBadgeSync');
     expect(log.entries).toHaveLength(1);
   });
 

@@ -22,6 +22,8 @@ export interface HomeWarmupSteps {
   startTargetProgress(childId: number): void;
   /** The balances of these children, together. */
   loadBalances(childIds: readonly number[]): Promise<void>;
+  /** Starts the app-icon badge's live count without waiting for it. */
+  startBadgeSync(): void;
 }
 
 class WarmupTimeout extends Error {
@@ -70,6 +72,13 @@ export class AppWarmup {
     await steps.awaitReviewConfig();
     await steps.recordLaunch();
 
+    await this.loadActiveChild();
+
+    steps.startBadgeSync();
+  }
+
+  private async loadActiveChild(): Promise<void> {
+    const steps = this.steps;
     const child = await steps.activeChild();
     if (child === null) return;
     const children = await steps.loadCatalogs();

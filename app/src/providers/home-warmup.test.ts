@@ -1,13 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalHttpServer, type LocalHttpServer } from '../../test/local-http-server';
 import { createTestPlatform, nodeDatabaseFactory } from '../../test/test-platform';
 import { setDeveloperLogSink } from '../core/app-log';
 import { ReviewKeys } from '../core/app-review-service';
 import type { ScoreDatabase } from '../data/db/score-database';
+import { appBadgeProvider } from '../notifications/redeemable-badge-providers';
+import { MemoryAppBadge } from '../platform/app-badge';
 import { MemoryDeveloperLog } from '../platform/developer-log';
 import { appEnvironmentProvider, awaitAppBootstrap } from './app-bootstrap-providers';
 import { warmupForHome } from './home-warmup';
-import { createStore, type ProviderStore } from './registry';
+import { createStore } from './registry';
 import {
   activeChildProvider,
   balanceForChildProvider,
@@ -31,23 +33,22 @@ beforeEach(() => {
 afterEach(() => database?.close());
 
 /** A started app over a freshly seeded database whose stored stars disagree with the ledger. */
-async function startedApp(): Promise<{
-  store: ProviderStore;
-  platform: ReturnType<typeof createTestPlatform>;
-}> {
+async function startedApp() {
   const store = createStore();
+  const badge = new MemoryAppBadge();
+  store.set(appBadgeProvider, badge);
   const platform = createTestPlatform({ serviceBaseUrl: server.baseUrl });
   store.set(appEnvironmentProvider, { platform, databaseFactory: nodeDatabaseFactory });
   database = (await awaitAppBootstrap(store)).database;
   await database.customStatement('UPDATE children SET stars = 999');
-  return { store, platform };
+  return { store, platform, badge };
 }
 
 const requestPaths = () => server.requests.map((request) => request.path).sort();
 
 describe('warmupForHome over the providers', () => {
   it('runs the start-up steps and leaves the home values loaded', async () => {
-    const { store, platform } = await startedApp();
+    const { store, platform, badge } = await startedApp();
     await warmupForHome(store);
 
     expect(log.entries).toEqual([]);
@@ -62,6 +63,8 @@ describe('warmupForHome over the providers', () => {
     expect(store.get(todaySummaryProvider(id)).state).toBe('hasData');
     const goal = store.get(targetOfferProvider(id));
     expect(goal.state === 'hasData' && goal.data !== null).toBe(true);
+    // The badge's live count was started and goes on by itself.
+    await vi.waitFor(() => expect(badge.calls.length).toBeGreaterThan(0));
   });
 
   it('leaves the stored balances alone while family sync is attached', async () => {

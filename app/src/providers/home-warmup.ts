@@ -3,6 +3,7 @@
 import { appLog, stackOf } from '../core/app-log';
 import { AppWarmup, type HomeWarmupSteps } from '../core/app-warmup';
 import { analyticsServiceProvider, awaitAppBootstrap } from './app-bootstrap-providers';
+import { startRedeemableBadgeSync } from '../notifications/redeemable-badge-providers';
 import { appReviewRemoteConfigProvider, appReviewServiceProvider } from './app-service-providers';
 import type { Loadable } from './live-atoms';
 import type { Atom, ProviderStore } from './registry';
@@ -71,6 +72,7 @@ export function homeWarmupSteps(store: ProviderStore): HomeWarmupSteps {
     loadBalances: async (childIds) => {
       await Promise.all(childIds.map((id) => firstLoaded(store, balanceForChildProvider(id))));
     },
+    startBadgeSync: () => startRedeemableBadgeSync(store),
   };
 }
 
