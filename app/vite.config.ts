@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { packageInfoDefine } from './build/package-info';
+import { appIconLinks, pwaOptions } from './pwa.config';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), VitePWA(pwaOptions), appIconLinks()],
   define: packageInfoDefine(fileURLToPath(new URL('./package.json', import.meta.url))),
   // The database worker imports sqlite-wasm as an ES module, and sqlite3.wasm beside it.
   worker: { format: 'es' },

@@ -1,14 +1,21 @@
 // Program entry: the fatal-error guard first, then the tab's database, then the root.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appInstallUpdateProvider } from './app/app-shell-providers';
 import { DatabaseBootstrap } from './app/database-bootstrap';
 import { DatabaseRoot } from './app/DatabaseRoot';
+import { TallyfernApp } from './app/TallyfernApp';
 import { installFatalGuard } from './core/fatal-guard';
 import { createBrowserScoreDatabase } from './data/db/browser-score-database';
+import type { ScoreDatabase } from './data/db/score-database';
 import type { DatabaseWorkerPort } from './platform/database-worker-port';
+import { webAppInstallUpdate } from './platform/web-app-install-update';
+import { createWebAppPlatform } from './platform/web-app-platform';
 import { webErrorHooks } from './platform/web-error-hooks';
 import { startDatabaseWorker } from './platform/web-database-worker';
 import { createWebTabLock } from './platform/web-tab-lock';
+import { appEnvironmentProvider } from './providers/app-bootstrap-providers';
+import { createStore, Provider } from './providers/registry';
 
 installFatalGuard(webErrorHooks());
 
@@ -32,12 +39,45 @@ if (new URLSearchParams(location.search).has('e2e')) {
   });
 }
 
+/** The database once this tab holds the file. */
+function ownedDatabase(): Promise<ScoreDatabase> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (bootstrap.state.kind !== 'ready') return false;
+      resolve(bootstrap.state.database);
+      return true;
+    };
+    if (check()) return;
+    const stop = bootstrap.subscribe(() => {
+      if (check()) stop();
+    });
+  });
+}
+
+// The app's services hold the database they started with for the whole run; a tab that gets
+// the file back after another tab had it starts afresh.
+let ownedBefore = false;
+bootstrap.subscribe((state) => {
+  if (state.kind !== 'ready') return;
+  if (ownedBefore) location.reload();
+  ownedBefore = true;
+});
+
+const store = createStore();
+store.set(appEnvironmentProvider, {
+  platform: createWebAppPlatform(),
+  databaseFactory: { prepare: async () => {}, create: ownedDatabase },
+});
+store.set(appInstallUpdateProvider, webAppInstallUpdate());
+
 void bootstrap.start();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <DatabaseRoot bootstrap={bootstrap}>
-      <h1>Gleamly</h1>
-    </DatabaseRoot>
+    <Provider store={store}>
+      <DatabaseRoot bootstrap={bootstrap}>
+        <TallyfernApp />
+      </DatabaseRoot>
+    </Provider>
   </StrictMode>,
 );

@@ -58,7 +58,7 @@ export function AppSubPageScaffold({ title, children, actions, onBack }: AppSubP
         </Toolbar>
       </AppBar>
       <Box
-        component="main"
+        component="section"
         sx={{
           flex: 1,
           overflowY: 'auto',

@@ -1,0 +1,97 @@
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { enUS, zhCN } from '@mui/material/locale';
+import { createTheme } from '@mui/material/styles';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { RouterProvider } from 'react-router';
+import { AnalyticsChildrenSync } from '../analytics/AnalyticsChildrenSync';
+import { AnalyticsLifecycleHost } from '../analytics/AnalyticsLifecycleHost';
+import { buildDarkTheme, buildLightTheme } from '../core/theme';
+import { cssColor } from '../core/theme-palette';
+import { AppLocalizationsContext } from '../l10n/app-localizations-context';
+import { RedeemableBadgeHost } from '../notifications/RedeemableBadgeHost';
+import { appLocalizationsProvider } from '../providers/localization-providers';
+import { themeModeProvider } from '../providers/preference-providers';
+import { useAtomValue } from '../providers/registry';
+import { goRouterProvider } from '../router/go-router';
+import { AppNavigatorContext } from '../router/navigator-context';
+import { OverlayHost } from '../ui/shared/screen-context';
+import { documentShellProvider } from './app-shell-providers';
+import { InstallUpdateHost } from './InstallUpdateHost';
+import { StorageNoticeHost } from './StorageNoticeHost';
+
+const lightTheme = buildLightTheme();
+const darkTheme = buildDarkTheme();
+const toolkitLocales = { en: enUS, zh: zhCN } as const;
+
+/**
+ * The root component: the invisible service hosts around the router-driven application, with
+ * the theme mode and the language the preferences choose.
+ */
+export function TallyfernApp() {
+  return (
+    <AnalyticsLifecycleHost>
+      <AnalyticsChildrenSync>
+        <RedeemableBadgeHost>
+          <TallyfernApplication />
+        </RedeemableBadgeHost>
+      </AnalyticsChildrenSync>
+    </AnalyticsLifecycleHost>
+  );
+}
+
+function TallyfernApplication() {
+  const { router, navigator } = useAtomValue(goRouterProvider);
+  const themeMode = useAtomValue(themeModeProvider);
+  const l10n = useAtomValue(appLocalizationsProvider);
+  const documentShell = useAtomValue(documentShellProvider);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
+
+  // The toolkit's own texts (dialog buttons, pickers) follow the app's language.
+  const theme = useMemo(
+    () => createTheme(dark ? darkTheme : lightTheme, toolkitLocales[l10n.localeName]),
+    [dark, l10n.localeName],
+  );
+
+  useEffect(() => {
+    documentShell.setLanguage(l10n.localeName === 'zh' ? 'zh-CN' : 'en');
+    documentShell.setTitle(l10n.appTitle);
+  }, [documentShell, l10n]);
+  useEffect(() => {
+    documentShell.setThemeColor(cssColor(theme.gleamly.pageSurface));
+  }, [documentShell, theme]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <AppLocalizationsContext.Provider value={l10n}>
+        <OverlayHost>
+          <AppNavigatorContext.Provider value={navigator}>
+            <AppFrame>
+              <RouterProvider router={router} />
+            </AppFrame>
+          </AppNavigatorContext.Provider>
+          <StorageNoticeHost />
+          <InstallUpdateHost />
+        </OverlayHost>
+      </AppLocalizationsContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+/** The app fills the window; on a wide screen it keeps a phone-like column in the middle. */
+function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        maxWidth: 720,
+        margin: '0 auto',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+// Whether this browser can keep the app's data: a private file system for the database, and
+// storage the browser promises not to clear on its own.
+export interface StorageSupport {
+  /** Asks for storage that is not cleared under pressure; false when refused or unsupported. */
+  requestPersistence(): Promise<boolean>;
+  /** Whether the origin-private file system the database lives in is usable here. */
+  databaseStorageAvailable(): Promise<boolean>;
+}

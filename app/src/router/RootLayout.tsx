@@ -1,0 +1,134 @@
+import { Box, keyframes } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useBlocker } from 'react-router';
+import { markStartup } from '../core/startup-marks';
+import { FamilySyncWarningBanner } from '../sync/FamilySyncWarningBanner';
+import { TimerExpiryHost } from '../app/TimerExpiryHost';
+import { MainShellView } from '../ui/shell/MainShellView';
+import { useOverlayHost } from '../ui/shared/screen-context';
+import type { RouteEntry } from './app-navigator';
+import { RouteEntryContext, useAppNavigator } from './navigator-context';
+import { screenFor } from './route-screens';
+import { AppRoutes, isKnownPath, tabIndexOf, tabPaths } from './route-table';
+
+const slideIn = keyframes`
+  from { transform: translateX(100%); }
+  to { transform: translateX(0); }
+`;
+
+interface ShellState {
+  readonly current: number;
+  readonly branches: readonly (RouteEntry | null)[];
+}
+
+/**
+ * Everything the router shows, inside the page wrapper: the tab shell (created on the first tab
+ * visit, then kept), and above it the pages of the root navigator, which cover the bar.
+ */
+export function RootLayout() {
+  const navigator = useAppNavigator();
+  const entries = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.entries(),
+  );
+  const top = entries[entries.length - 1]!;
+  const topTab = tabIndexOf(top.path);
+  const [shell, setShell] = useState<ShellState | null>(null);
+
+  // The branch of a tab is built on its first visit and kept from then on.
+  if (topTab !== null && (shell === null || shell.current !== topTab || !shell.branches[topTab])) {
+    const branches = shell?.branches.slice() ?? tabPaths.map(() => null);
+    branches[topTab] ??= top;
+    setShell({ current: topTab, branches });
+  }
+
+  let lastTab = -1;
+  entries.forEach((entry, index) => {
+    if (tabIndexOf(entry.path) !== null) lastTab = index;
+  });
+  const rootPages = entries.slice(lastTab + 1).filter((entry) => isKnownPath(entry.path));
+
+  useEffect(() => {
+    if (topTab === 0) markStartup('home-shown');
+  }, [topTab]);
+
+  return (
+    <FamilySyncWarningBanner>
+      <BackGestureBridge />
+      {shell ? (
+        <TimerExpiryHost>
+          <MainShellView
+            covered={rootPages.length > 0}
+            navigation={{
+              currentIndex: shell.current,
+              goBranch: (index) => navigator.go(tabPaths[index]!),
+            }}
+            branches={shell.branches.map((entry) =>
+              entry ? (
+                <RoutedPage entry={entry}>{screenFor(entry.path as never)}</RoutedPage>
+              ) : null,
+            )}
+          />
+        </TimerExpiryHost>
+      ) : null}
+      {rootPages.map((entry, index) => (
+        <RootPageLayer
+          key={entry.key}
+          shown={index === rootPages.length - 1}
+          animate={entry.path !== AppRoutes.splash && shell !== null}
+        >
+          <RoutedPage entry={entry}>{screenFor(entry.path as never)}</RoutedPage>
+        </RootPageLayer>
+      ))}
+    </FamilySyncWarningBanner>
+  );
+}
+
+function RoutedPage({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
+  return <RouteEntryContext.Provider value={entry}>{children}</RouteEntryContext.Provider>;
+}
+
+function RootPageLayer({
+  shown,
+  animate,
+  children,
+}: {
+  shown: boolean;
+  animate: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      inert={!shown}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 2,
+        bgcolor: 'background.default',
+        visibility: shown ? 'visible' : 'hidden',
+        boxShadow: '-8px 0 24px rgba(0, 0, 0, 0.12)',
+        animation: animate ? `${slideIn} 280ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The browser's back button and the system back gesture: while a sheet or dialog is open they
+ * go to it (which closes it, or does nothing while it is busy or forced) instead of leaving.
+ */
+function BackGestureBridge() {
+  const overlays = useOverlayHost();
+  const blocker = useBlocker(
+    ({ historyAction }) => historyAction === 'POP' && overlays.hasOverlay(),
+  );
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    overlays.handleBack();
+    blocker.reset();
+  }, [blocker, overlays]);
+  return null;
+}

@@ -1,0 +1,145 @@
+// The home screen's actions: award and deduct from the pick sheets, choose the goal, undo.
+import RedeemRounded from '@mui/icons-material/RedeemRounded';
+import { apiErrorMessage } from '../../auth/api-error-message';
+import { bonusPresetIconData } from '../../core/bonus-icon-catalog';
+import type { ScoreRepository } from '../../data/score-repository';
+import { displayPresetTitle } from '../../domain/preset-titles';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import type { ProviderStore } from '../../providers/registry';
+import {
+  bonusPresetsProvider,
+  deductionPresetsProvider,
+  invalidateTargetProgress,
+  rewardsCatalogProvider,
+} from '../../providers/score-providers';
+import { awaitLoaded, logActionFailure, trackEvent } from '../shared/daily-actions';
+import { MaterialIcon } from '../shared/MaterialIcon';
+import { popSheetAndShowError, type SheetContext } from '../shared/pop-sheet-and-show-error';
+import { showPresetPickSheet } from '../shared/PresetPickSheet';
+import type { ScreenContext } from '../shared/screen-context';
+
+const pageTag = 'ui.home.home_page';
+
+export interface HomeActionContext {
+  readonly screen: ScreenContext;
+  readonly store: ProviderStore;
+  readonly l10n: AppLocalizations;
+}
+
+function failed(
+  ctx: HomeActionContext,
+  sheet: SheetContext<void>,
+  message: string,
+  error: unknown,
+) {
+  logActionFailure(message, pageTag, error);
+  popSheetAndShowError(ctx.screen, sheet, apiErrorMessage(ctx.l10n, error));
+}
+
+export async function pickBonus(
+  ctx: HomeActionContext,
+  childId: number,
+  repository: ScoreRepository,
+) {
+  const presets = await awaitLoaded(ctx.store, bonusPresetsProvider);
+  if (!ctx.screen.isShown()) return;
+  const { l10n } = ctx;
+  await showPresetPickSheet(ctx.screen, {
+    title: l10n.homeActionAddStars,
+    items: presets,
+    label: (p) =>
+      l10n.homeEarnPresetLabel(displayPresetTitle(l10n.localeName, p.title, p.titleKey), p.points),
+    leading: (p) => <MaterialIcon name={bonusPresetIconData(p.iconCodePoint)} />,
+    onPick: async (p, sheet) => {
+      try {
+        await repository.recordEarn(childId, p.points, p.title, p.titleKey);
+        trackEvent(ctx.store, 'bonus_recorded', { points: p.points });
+        if (sheet.isShown()) sheet.close();
+      } catch (error) {
+        failed(ctx, sheet, 'recordEarn failed', error);
+      }
+    },
+  });
+}
+
+export async function pickDeduct(
+  ctx: HomeActionContext,
+  childId: number,
+  repository: ScoreRepository,
+) {
+  const presets = await awaitLoaded(ctx.store, deductionPresetsProvider);
+  if (!ctx.screen.isShown()) return;
+  const { l10n } = ctx;
+  await showPresetPickSheet(ctx.screen, {
+    title: l10n.homeActionDeduct,
+    items: presets,
+    label: (p) =>
+      l10n.homeDeductPresetLabel(
+        displayPresetTitle(l10n.localeName, p.title, p.titleKey),
+        p.penaltyPoints,
+      ),
+    onPick: async (p, sheet) => {
+      try {
+        await repository.recordDeduct(childId, p.penaltyPoints, p.title, p.titleKey);
+        trackEvent(ctx.store, 'deduction_recorded', { points: p.penaltyPoints });
+        if (sheet.isShown()) sheet.close();
+      } catch (error) {
+        failed(ctx, sheet, 'recordDeduct failed', error);
+      }
+    },
+  });
+}
+
+export async function pickTarget(
+  ctx: HomeActionContext,
+  childId: number,
+  repository: ScoreRepository,
+) {
+  const wishes = await awaitLoaded(ctx.store, rewardsCatalogProvider);
+  if (!ctx.screen.isShown()) return;
+  const { l10n } = ctx;
+  await showPresetPickSheet(ctx.screen, {
+    title: l10n.homeChooseGoal,
+    items: wishes,
+    label: (w) =>
+      l10n.homeGoalPickLabel(
+        displayPresetTitle(l10n.localeName, w.title, w.titleKey),
+        w.costPoints,
+      ),
+    leading: () => <RedeemRounded />,
+    onPick: (w, sheet) => applyTarget(ctx, sheet, childId, w.id, repository),
+  });
+}
+
+export async function applyTarget(
+  ctx: HomeActionContext,
+  sheet: SheetContext<void>,
+  childId: number,
+  wishId: number,
+  repository: ScoreRepository,
+) {
+  try {
+    await repository.setChildTarget(childId, wishId);
+    invalidateTargetProgress(ctx.store, childId);
+    if (sheet.isShown()) sheet.close();
+    if (ctx.screen.isShown()) ctx.screen.showSnackBar(ctx.l10n.homeGoalSet);
+  } catch (error) {
+    failed(ctx, sheet, 'set target', error);
+  }
+}
+
+/** Voids a recent line; no confirmation, the list follows through the live value. */
+export async function undoRecentLine(
+  ctx: HomeActionContext,
+  repository: ScoreRepository,
+  lineId: number,
+  childId: number,
+) {
+  try {
+    await repository.voidLedgerEntry(lineId);
+    invalidateTargetProgress(ctx.store, childId);
+  } catch (error) {
+    logActionFailure('void ledger failed', 'ui.home.recent', error);
+    if (ctx.screen.isShown()) ctx.screen.showSnackBar(apiErrorMessage(ctx.l10n, error));
+  }
+}
