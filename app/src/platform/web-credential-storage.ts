@@ -86,8 +86,17 @@ class IndexedDbKeyHolder implements CredentialKeyHolder {
     );
     if (stored instanceof CryptoKey) return stored;
     const key = await generateCredentialKey();
-    await run(database, keyStoreName, 'readwrite', (store) => store.add(key, keyName));
-    return key;
+    try {
+      await run(database, keyStoreName, 'readwrite', (store) => store.add(key, keyName));
+      return key;
+    } catch (error) {
+      // Another tab stored its key first: use that one, so both read the same values.
+      const winner = await run<unknown>(database, keyStoreName, 'readonly', (store) =>
+        store.get(keyName),
+      );
+      if (winner instanceof CryptoKey) return winner;
+      throw error;
+    }
   }
 }
 
