@@ -84,8 +84,8 @@ function AppFrame({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
-        position: 'fixed',
-        inset: 0,
+        position: 'relative',
+        height: '100dvh',
         overflow: 'hidden',
         maxWidth: 720,
         margin: '0 auto',
