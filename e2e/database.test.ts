@@ -44,7 +44,7 @@ describe('the local database in the browser', () => {
     await sqlUpdate(page, ...addChild('Mia'));
 
     await page.reload();
-    await page.getByTestId('app-ready').waitFor();
+    await page.getByTestId('app-ready').waitFor({ state: 'attached' });
     expect(await sqlSelect(page, childNames)).toEqual([{ name: '宝贝' }, { name: 'Mia' }]);
     // Seeding ran once: the reload found the file at the current version.
     expect(await sqlSelect(page, 'SELECT COUNT(*) AS n FROM bonus_presets')).toEqual([{ n: 10 }]);
@@ -112,7 +112,7 @@ describe('the local database in the browser', () => {
         ),
     );
     await second.getByTestId('take-over').click();
-    await second.getByTestId('app-ready').waitFor();
+    await second.getByTestId('app-ready').waitFor({ state: 'attached' });
     await expect(lateWrite).resolves.toBe(1);
     expect(await sqlSelect(second, childNames)).toEqual([
       { name: '宝贝' },
@@ -127,7 +127,7 @@ describe('the local database in the browser', () => {
 
     // And back again.
     await owner.getByTestId('take-over').click();
-    await owner.getByTestId('app-ready').waitFor();
+    await owner.getByTestId('app-ready').waitFor({ state: 'attached' });
     expect(await sqlSelect(owner, childNames)).toEqual([
       { name: '宝贝' },
       { name: 'Before' },

@@ -28,8 +28,11 @@ const bootstrap = new DatabaseBootstrap({
   },
 });
 
-// Browser tests drive the database through this hook; it exists only when the page asks for it.
-if (new URLSearchParams(location.search).has('e2e')) {
+// Browser tests drive the database through this hook; it exists only when the page asks for it
+// ("?e2e", remembered for the tab so that reloads after the router's redirects keep it).
+const testHookKey = 'gleamly_e2e_hook';
+if (new URLSearchParams(location.search).has('e2e')) sessionStorage.setItem(testHookKey, '1');
+if (sessionStorage.getItem(testHookKey) === '1') {
   Object.assign(window, {
     __gleamlyTest: {
       bootstrap,

@@ -12,8 +12,14 @@ export interface BrowserScoreDatabaseOptions extends ScoreDatabaseOptions, Parti
 /** Returns at once; the worker loads SQLite and opens the file in the background. */
 export function createBrowserScoreDatabase(
   worker: DatabaseWorkerPort,
-  { filename = scoreDatabaseFileName, poolDirectory, ...options }: BrowserScoreDatabaseOptions = {},
+  {
+    filename = scoreDatabaseFileName,
+    poolDirectory,
+    clearPool,
+    ...options
+  }: BrowserScoreDatabaseOptions = {},
 ): ScoreDatabase {
-  const open: OpenRequest = poolDirectory === undefined ? { filename } : { filename, poolDirectory };
+  const open: OpenRequest =
+    poolDirectory === undefined ? { filename } : { filename, poolDirectory, clearPool };
   return new ScoreDatabase(workerDriver(worker, open), options);
 }

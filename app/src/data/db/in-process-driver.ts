@@ -12,11 +12,15 @@ export function inProcessDriver(open: () => Promise<SqliteConnection>): ScoreDri
   };
   return {
     ready: opening.then(() => undefined),
-    async execute(sql, params) {
-      return (await connection()).execute(sql, params);
+    async execute(sql, params, begin = false) {
+      const open = await connection();
+      if (begin) open.execute('BEGIN');
+      return open.execute(sql, params);
     },
-    async batch(statements) {
-      (await connection()).batch(statements);
+    async batch(statements, begin = false) {
+      const open = await connection();
+      if (begin) open.execute('BEGIN');
+      open.batch(statements);
     },
     async rollback() {
       (await connection()).rollbackIfOpen();

@@ -4,7 +4,10 @@
 import type { TableName } from './tables';
 
 export interface LiveQuery<T> {
-  subscribe(listener: (value: T) => void, onError?: (error: unknown) => void): { unsubscribe(): void };
+  subscribe(
+    listener: (value: T) => void,
+    onError?: (error: unknown) => void,
+  ): { unsubscribe(): void };
 }
 
 type ChangeListener = (tables: ReadonlySet<TableName>) => void;
@@ -25,7 +28,11 @@ export class ChangeHub {
   }
 }
 
-export function liveQuery<T>(hub: ChangeHub, tables: ReadonlySet<TableName>, run: () => Promise<T>): LiveQuery<T> {
+export function liveQuery<T>(
+  hub: ChangeHub,
+  tables: ReadonlySet<TableName>,
+  run: () => Promise<T>,
+): LiveQuery<T> {
   return {
     subscribe(listener, onError) {
       let active = true;

@@ -3,7 +3,11 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { inProcessDriver } from './in-process-driver';
 import { ScoreDatabase, type ScoreDatabaseOptions } from './score-database';
-import { openSqliteConnection, type Sqlite3Static, type SqliteConnection } from './sqlite-connection';
+import {
+  openSqliteConnection,
+  type Sqlite3Static,
+  type SqliteConnection,
+} from './sqlite-connection';
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
 

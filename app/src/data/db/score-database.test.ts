@@ -18,7 +18,9 @@ afterEach(async () => {
 });
 
 /** Collects a live query's deliveries; `next()` waits for the delivery after the ones seen. */
-function record<T>(live: { subscribe(l: (v: T) => void, e?: (err: unknown) => void): { unsubscribe(): void } }) {
+function record<T>(live: {
+  subscribe(l: (v: T) => void, e?: (err: unknown) => void): { unsubscribe(): void };
+}) {
   const values: T[] = [];
   const waiters: (() => void)[] = [];
   const subscription = live.subscribe((value) => {
@@ -42,7 +44,10 @@ async function settle(): Promise<void> {
 }
 
 function addChild(name: string, clientUuid = newUuid()) {
-  return database.db.insertInto('children').values({ displayName: name, clientUuid }).executeTakeFirstOrThrow();
+  return database.db
+    .insertInto('children')
+    .values({ displayName: name, clientUuid })
+    .executeTakeFirstOrThrow();
 }
 
 describe('opening', () => {
@@ -60,11 +65,15 @@ describe('opening', () => {
   it('runs the opening once, inside the first statement, and fails every statement if it fails', async () => {
     const failure = new Error('step below 7 failed');
     const calls: string[] = [];
-    const failing = new ScoreDatabase(inProcessDriver(openNodeConnection), {}, async (exec: SqlExecutor) => {
-      calls.push('open');
-      await exec.run('CREATE TABLE marker (id INTEGER)');
-      throw failure;
-    });
+    const failing = new ScoreDatabase(
+      inProcessDriver(openNodeConnection),
+      {},
+      async (exec: SqlExecutor) => {
+        calls.push('open');
+        await exec.run('CREATE TABLE marker (id INTEGER)');
+        throw failure;
+      },
+    );
     await expect(failing.customSelect('SELECT 1')).rejects.toBe(failure);
     await expect(failing.db.selectFrom('children').selectAll().execute()).rejects.toBe(failure);
     expect(calls).toEqual(['open']);
@@ -76,7 +85,11 @@ describe('typed statements', () => {
   it('inserts partial rows, lets defaults fill the rest and returns the id', async () => {
     const result = await addChild('Mia', 'uuid-mia');
     const id = Number(result.insertId);
-    const row = await database.db.selectFrom('children').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await database.db
+      .selectFrom('children')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({
       id,
       displayName: 'Mia',
@@ -90,11 +103,28 @@ describe('typed statements', () => {
     });
     const ledger = await database.db
       .insertInto('ledgerEntries')
-      .values({ childId: id, delta: 3, kind: 'earn', titleSnapshot: 'Homework', titleKey: null, createdAtMs: 5 })
+      .values({
+        childId: id,
+        delta: 3,
+        kind: 'earn',
+        titleSnapshot: 'Homework',
+        titleKey: null,
+        createdAtMs: 5,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const line = await database.db.selectFrom('ledgerEntries').selectAll().where('id', '=', ledger.id).executeTakeFirst();
-    expect(line).toMatchObject({ memo: '', voided: 0, correctionOfId: null, clientUuid: '', actorUserId: null });
+    const line = await database.db
+      .selectFrom('ledgerEntries')
+      .selectAll()
+      .where('id', '=', ledger.id)
+      .executeTakeFirst();
+    expect(line).toMatchObject({
+      memo: '',
+      voided: 0,
+      correctionOfId: null,
+      clientUuid: '',
+      actorUserId: null,
+    });
   });
 
   it('selects with a condition, several orderings and a limit; exactly-one fails on none', async () => {
@@ -132,12 +162,21 @@ describe('typed statements', () => {
       .where('clientUuid', '=', 'uuid-leo')
       .executeTakeFirstOrThrow();
     expect(updated.numUpdatedRows).toBe(1n);
-    const row = await database.db.selectFrom('children').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await database.db
+      .selectFrom('children')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ displayName: 'Leo', stars: 7, clientUuid: 'uuid-leo' });
-    const deleted = await database.db.deleteFrom('children').where('id', '=', id).executeTakeFirstOrThrow();
+    const deleted = await database.db
+      .deleteFrom('children')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(deleted.numDeletedRows).toBe(1n);
     await database.db.deleteFrom('bonusPresets').execute();
-    expect(await database.customSelect('SELECT COUNT(*) AS n FROM bonus_presets')).toEqual([{ n: 0 }]);
+    expect(await database.customSelect('SELECT COUNT(*) AS n FROM bonus_presets')).toEqual([
+      { n: 0 },
+    ]);
   });
 
   it('never gives out an id again, even after the last row was deleted', async () => {
@@ -146,12 +185,25 @@ describe('typed statements', () => {
     const second = Number((await addChild('Two')).insertId);
     expect(second).toBe(first + 1);
 
-    const line = { childId: 999, delta: 1, kind: 'earn', titleSnapshot: 't', titleKey: null, createdAtMs: 1 };
+    const line = {
+      childId: 999,
+      delta: 1,
+      kind: 'earn',
+      titleSnapshot: 't',
+      titleKey: null,
+      createdAtMs: 1,
+    };
     // References are not enforced: a line may name a child that does not exist.
-    const lineId = Number((await database.db.insertInto('ledgerEntries').values(line).executeTakeFirstOrThrow()).insertId);
+    const lineId = Number(
+      (await database.db.insertInto('ledgerEntries').values(line).executeTakeFirstOrThrow())
+        .insertId,
+    );
     expect(lineId).toBe(1);
     await database.db.deleteFrom('ledgerEntries').execute();
-    const next = await database.db.insertInto('ledgerEntries').values(line).executeTakeFirstOrThrow();
+    const next = await database.db
+      .insertInto('ledgerEntries')
+      .values(line)
+      .executeTakeFirstOrThrow();
     expect(Number(next.insertId)).toBe(2);
   });
 });
@@ -162,30 +214,47 @@ describe('failures', () => {
     ['bonusPresets', "(title, points, sort_order, client_uuid) VALUES ('x', 1, 0, ?)"],
     ['deductionPresets', "(title, penalty_points, sort_order, client_uuid) VALUES ('x', 1, 0, ?)"],
     ['rewardItems', "(title, cost_points, kind, sort_order, client_uuid) VALUES ('x', 1, 0, 0, ?)"],
-    ['ledgerEntries', "(child_id, delta, kind, title_snapshot, created_at_ms, client_uuid) VALUES (1, 1, 'earn', 'x', 1, ?)"],
-    ['rewardRedemptions', '(child_id, reward_item_id, points_spent, started_at_ms, client_uuid) VALUES (1, 1, 1, 1, ?)'],
+    [
+      'ledgerEntries',
+      "(child_id, delta, kind, title_snapshot, created_at_ms, client_uuid) VALUES (1, 1, 'earn', 'x', 1, ?)",
+    ],
+    [
+      'rewardRedemptions',
+      '(child_id, reward_item_id, points_spent, started_at_ms, client_uuid) VALUES (1, 1, 1, 1, ?)',
+    ],
   ];
 
-  it.each(businessTables)('refuses a second %s row with the same client_uuid', async (table, values) => {
-    const insert = `INSERT INTO ${sqlTableNames[table]} ${values}`;
-    await database.customUpdate(insert, ['dup-uuid'], [table]);
-    await expect(database.customUpdate(insert, ['dup-uuid'], [table])).rejects.toThrow(
-      `UNIQUE constraint failed: ${sqlTableNames[table]}.client_uuid`,
-    );
-  });
+  it.each(businessTables)(
+    'refuses a second %s row with the same client_uuid',
+    async (table, values) => {
+      const insert = `INSERT INTO ${sqlTableNames[table]} ${values}`;
+      await database.customUpdate(insert, ['dup-uuid'], [table]);
+      await expect(database.customUpdate(insert, ['dup-uuid'], [table])).rejects.toThrow(
+        `UNIQUE constraint failed: ${sqlTableNames[table]}.client_uuid`,
+      );
+    },
+  );
 
   it('rolls the whole transaction back on a broken constraint and hands over the error as it is', async () => {
     let thrown: unknown;
     try {
       await database.transaction(async (tx) => {
-        await tx.db.insertInto('children').values({ displayName: 'Kept?', clientUuid: 'a' }).execute();
-        await tx.db.insertInto('children').values({ displayName: 'Clash', clientUuid: 'a' }).execute();
+        await tx.db
+          .insertInto('children')
+          .values({ displayName: 'Kept?', clientUuid: 'a' })
+          .execute();
+        await tx.db
+          .insertInto('children')
+          .values({ displayName: 'Clash', clientUuid: 'a' })
+          .execute();
       });
     } catch (error) {
       thrown = error;
     }
     expect(thrown).toMatchObject({ name: 'SQLite3Error', resultCode: 2067 });
-    expect(await database.customSelect("SELECT id FROM children WHERE client_uuid = 'a'")).toEqual([]);
+    expect(await database.customSelect("SELECT id FROM children WHERE client_uuid = 'a'")).toEqual(
+      [],
+    );
   });
 
   it('refuses NULL in a NOT NULL column and an insert lacking a required column', async () => {
@@ -195,7 +264,9 @@ describe('failures', () => {
     await expect(
       database.transaction(async (tx) => {
         await tx.customUpdate('UPDATE children SET stars = 50', [], ['children']);
-        await tx.customStatement("INSERT INTO ledger_entries (child_id, delta, kind, created_at_ms) VALUES (1, 1, 'earn', 1)");
+        await tx.customStatement(
+          "INSERT INTO ledger_entries (child_id, delta, kind, created_at_ms) VALUES (1, 1, 'earn', 1)",
+        );
       }),
     ).rejects.toThrow('NOT NULL constraint failed: ledger_entries.title_snapshot');
     expect(await database.customSelect('SELECT stars FROM children')).toEqual([{ stars: 0 }]);
@@ -211,7 +282,9 @@ describe('failures', () => {
     ).rejects.toBe(failure);
     expect(await database.customSelect('SELECT stars FROM children')).toEqual([{ stars: 0 }]);
     // The connection is free again.
-    expect(await database.transaction(async (tx) => (await tx.customSelect('SELECT 2 AS v'))[0])).toEqual({ v: 2 });
+    expect(
+      await database.transaction(async (tx) => (await tx.customSelect('SELECT 2 AS v'))[0]),
+    ).toEqual({ v: 2 });
   });
 
   it('refuses statements on a transaction handle after the transaction ended', async () => {
@@ -246,7 +319,9 @@ describe('order and isolation', () => {
   });
 
   it('runs statements in call order', async () => {
-    const writes = [1, 2, 3, 4, 5].map((n) => database.customUpdate('UPDATE children SET stars = ?', [n], ['children']));
+    const writes = [1, 2, 3, 4, 5].map((n) =>
+      database.customUpdate('UPDATE children SET stars = ?', [n], ['children']),
+    );
     const read = database.customSelect('SELECT stars FROM children');
     await Promise.all(writes);
     expect(await read).toEqual([{ stars: 5 }]);
@@ -269,13 +344,22 @@ describe('batch', () => {
 
   it('runs in one transaction of its own: a failing statement undoes the whole batch', async () => {
     await expect(
-      database.batch([insertPreset('a'), insertPreset('b'), insertPreset('a')], ['deductionPresets']),
+      database.batch(
+        [insertPreset('a'), insertPreset('b'), insertPreset('a')],
+        ['deductionPresets'],
+      ),
     ).rejects.toThrow('UNIQUE constraint failed');
-    expect(await database.customSelect("SELECT id FROM deduction_presets WHERE client_uuid LIKE 'batch-%'")).toEqual([]);
+    expect(
+      await database.customSelect(
+        "SELECT id FROM deduction_presets WHERE client_uuid LIKE 'batch-%'",
+      ),
+    ).toEqual([]);
     await database.batch([insertPreset('a'), insertPreset('b')], ['deductionPresets']);
-    expect(await database.customSelect("SELECT COUNT(*) AS n FROM deduction_presets WHERE client_uuid LIKE 'batch-%'")).toEqual([
-      { n: 2 },
-    ]);
+    expect(
+      await database.customSelect(
+        "SELECT COUNT(*) AS n FROM deduction_presets WHERE client_uuid LIKE 'batch-%'",
+      ),
+    ).toEqual([{ n: 2 }]);
   });
 
   it('joins the open transaction and goes with its rollback', async () => {
@@ -285,12 +369,17 @@ describe('batch', () => {
         throw new Error('abandon');
       }),
     ).rejects.toThrow('abandon');
-    expect(await database.customSelect("SELECT id FROM deduction_presets WHERE client_uuid LIKE 'batch-%'")).toEqual([]);
+    expect(
+      await database.customSelect(
+        "SELECT id FROM deduction_presets WHERE client_uuid LIKE 'batch-%'",
+      ),
+    ).toEqual([]);
   });
 });
 
 describe('live queries', () => {
-  const childrenQuery = () => database.db.selectFrom('children').select(['displayName', 'stars']).orderBy('id');
+  const childrenQuery = () =>
+    database.db.selectFrom('children').select(['displayName', 'stars']).orderBy('id');
 
   it('delivers at once and after each typed write, raw update and batch that names its table', async () => {
     const live = record(database.watch(childrenQuery()));
@@ -351,7 +440,14 @@ describe('live queries', () => {
     expect(await live.next(1)).toEqual([]);
     await database.db
       .insertInto('ledgerEntries')
-      .values({ childId: 1, delta: 1, kind: 'earn', titleSnapshot: 't', titleKey: null, createdAtMs: 1 })
+      .values({
+        childId: 1,
+        delta: 1,
+        kind: 'earn',
+        titleSnapshot: 't',
+        titleKey: null,
+        createdAtMs: 1,
+      })
       .execute();
     expect(await live.next(2)).toEqual([{ displayName: '宝贝', costPoints: expect.any(Number) }]);
     await database.db.updateTable('rewardItems').set({ costPoints: 77 }).execute();
@@ -360,7 +456,11 @@ describe('live queries', () => {
   });
 
   it('delivers the row or nothing for a single-row live select', async () => {
-    const live = record(database.watchSingle(database.db.selectFrom('children').selectAll().where('displayName', '=', 'Zoe')));
+    const live = record(
+      database.watchSingle(
+        database.db.selectFrom('children').selectAll().where('displayName', '=', 'Zoe'),
+      ),
+    );
     expect(await live.next(1)).toBeUndefined();
     await addChild('Zoe');
     expect(await live.next(2)).toMatchObject({ displayName: 'Zoe', stars: 0 });
@@ -376,7 +476,10 @@ describe('live queries', () => {
       executeTakeFirst: () => Promise.resolve(undefined),
       toOperationNode: () => database.db.selectFrom('children').select('id').toOperationNode(),
     });
-    const subscription = broken.subscribe(() => undefined, (error) => errors.push(error));
+    const subscription = broken.subscribe(
+      () => undefined,
+      (error) => errors.push(error),
+    );
     await settle();
     expect(errors).toHaveLength(1);
     expect(String(errors[0])).toContain('no such column: nope');

@@ -1,6 +1,12 @@
 // ScoreDatabase: the app's one local store. Every statement goes, in call order, to the driver
 // that owns the connection; the first one waits for the connection and for the schema opening.
-import { CamelCasePlugin, Kysely, type CompiledQuery, type OperationNode, type QueryResult } from 'kysely';
+import {
+  CamelCasePlugin,
+  Kysely,
+  type CompiledQuery,
+  type OperationNode,
+  type QueryResult,
+} from 'kysely';
 import { ChangeHub, liveQuery, type LiveQuery } from './live-query';
 import { ScoreDialect } from './score-dialect';
 import type { ScoreDriver } from './score-driver';
@@ -18,7 +24,11 @@ export interface ScoreSession {
   /** Typed statements; inserts, updates and deletes announce their table by themselves. */
   readonly db: Kysely<ScoreTables>;
   /** A raw write that announces the given tables as changed; resolves to the rows changed. */
-  customUpdate(sql: string, params: readonly SqlValue[], tables: readonly TableName[]): Promise<number>;
+  customUpdate(
+    sql: string,
+    params: readonly SqlValue[],
+    tables: readonly TableName[],
+  ): Promise<number>;
   /** A raw statement that announces nothing. */
   customStatement(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /** A raw select; rows keyed by SQL column name. */
@@ -68,7 +78,11 @@ export class ScoreDatabase implements ScoreSession {
     this.db = buildKysely((query) => this.#statement(() => this.#runCompiled(query)));
   }
 
-  customUpdate(sql: string, params: readonly SqlValue[], tables: readonly TableName[]): Promise<number> {
+  customUpdate(
+    sql: string,
+    params: readonly SqlValue[],
+    tables: readonly TableName[],
+  ): Promise<number> {
     return this.#statement(async () => {
       const { changes } = await this.#driver.execute(sql, params);
       this.#changes.announce(tables);
@@ -101,17 +115,16 @@ export class ScoreDatabase implements ScoreSession {
    */
   transaction<T>(action: (tx: ScoreSession) => Promise<T>): Promise<T> {
     return this.#statement(async () => {
-      await this.#driver.execute('BEGIN', []);
       const tx = new TransactionSession(this.#driver);
       let result: T;
       try {
         result = await action(tx);
         tx.finish();
-        await this.#driver.execute('COMMIT', []);
+        if (tx.begun) await this.#driver.execute('COMMIT', []);
       } catch (error) {
         tx.finish();
         // The action's error is what the caller must see, not a failure to roll back.
-        await this.#driver.rollback().catch(() => undefined);
+        if (tx.begun) await this.#driver.rollback().catch(() => undefined);
         throw error;
       }
       this.#changes.announce(tx.changedTables);
@@ -124,7 +137,9 @@ export class ScoreDatabase implements ScoreSession {
   }
 
   watchSingle<R>(query: WatchableQuery<R>): LiveQuery<R | undefined> {
-    return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), () => query.executeTakeFirst());
+    return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), () =>
+      query.executeTakeFirst(),
+    );
   }
 
   /** Lets every statement already called finish (a running transaction commits), then closes. */
@@ -143,7 +158,9 @@ export class ScoreDatabase implements ScoreSession {
 
   // Opening runs once, inside the first statement's turn; a failed opening fails every statement.
   #open(): Promise<void> {
-    this.#opening ??= this.#driver.ready.then(() => this.#openSchema(rawExecutor(this.#driver), this.#deps));
+    this.#opening ??= this.#driver.ready.then(() =>
+      this.#openSchema(rawExecutor(this.#driver), this.#deps),
+    );
     return this.#opening;
   }
 
@@ -161,57 +178,78 @@ class TransactionSession implements ScoreSession {
   readonly changedTables = new Set<TableName>();
   readonly #driver: ScoreDriver;
   #finished = false;
+  // BEGIN travels with the first statement; a transaction that ran none needs no COMMIT.
+  #begun = false;
 
   constructor(driver: ScoreDriver) {
     this.#driver = driver;
     this.db = buildKysely(async (query) => {
-      this.#assertRunning();
-      const result = await executeCompiled(this.#driver, query);
+      const result = await executeCompiled(this.#driver, query, this.#beginOnce());
       const written = tableWrittenBy(query.query);
       if (written !== null) this.changedTables.add(written);
       return result;
     });
   }
 
+  get begun(): boolean {
+    return this.#begun;
+  }
+
   finish(): void {
     this.#finished = true;
   }
 
-  async customUpdate(sql: string, params: readonly SqlValue[], tables: readonly TableName[]): Promise<number> {
-    this.#assertRunning();
-    const { changes } = await this.#driver.execute(sql, params);
+  async customUpdate(
+    sql: string,
+    params: readonly SqlValue[],
+    tables: readonly TableName[],
+  ): Promise<number> {
+    const { changes } = await this.#driver.execute(sql, params, this.#beginOnce());
     for (const table of tables) this.changedTables.add(table);
     return changes;
   }
 
   async customStatement(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    this.#assertRunning();
-    await this.#driver.execute(sql, params);
+    await this.#driver.execute(sql, params, this.#beginOnce());
   }
 
   async customSelect(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    this.#assertRunning();
-    return (await this.#driver.execute(sql, params)).rows;
+    return (await this.#driver.execute(sql, params, this.#beginOnce())).rows;
   }
 
   async batch(statements: readonly SqlStatement[], tables: readonly TableName[]): Promise<void> {
-    this.#assertRunning();
-    await this.#driver.batch(statements);
+    await this.#driver.batch(statements, this.#beginOnce());
     for (const table of tables) this.changedTables.add(table);
   }
 
   // A statement started after the transaction ended would otherwise run outside of it.
-  #assertRunning(): void {
+  #beginOnce(): boolean {
     if (this.#finished) throw new Error('transaction already finished');
+    if (this.#begun) return false;
+    this.#begun = true;
+    return true;
   }
 }
 
-function buildKysely(run: (query: CompiledQuery) => Promise<QueryResult<unknown>>): Kysely<ScoreTables> {
-  return new Kysely<ScoreTables>({ dialect: new ScoreDialect(run), plugins: [new CamelCasePlugin()] });
+function buildKysely(
+  run: (query: CompiledQuery) => Promise<QueryResult<unknown>>,
+): Kysely<ScoreTables> {
+  return new Kysely<ScoreTables>({
+    dialect: new ScoreDialect(run),
+    plugins: [new CamelCasePlugin()],
+  });
 }
 
-async function executeCompiled(driver: ScoreDriver, query: CompiledQuery): Promise<QueryResult<unknown>> {
-  const { rows, changes, lastInsertRowid } = await driver.execute(query.sql, query.parameters as readonly SqlValue[]);
+async function executeCompiled(
+  driver: ScoreDriver,
+  query: CompiledQuery,
+  begin = false,
+): Promise<QueryResult<unknown>> {
+  const { rows, changes, lastInsertRowid } = await driver.execute(
+    query.sql,
+    query.parameters as readonly SqlValue[],
+    begin,
+  );
   if (!isWrite(query.query)) return { rows };
   return { rows, numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
 }

@@ -3,8 +3,17 @@
 // arrival order; a transaction's statements simply arrive between its BEGIN and its end.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SerialQueue } from './serial-queue';
-import { openSqliteConnection, type Sqlite3Static, type SqliteConnection } from './sqlite-connection';
-import { errorToData, type WorkerHandlers, type WorkerReply, type WorkerRequest } from './worker-protocol';
+import {
+  openSqliteConnection,
+  type Sqlite3Static,
+  type SqliteConnection,
+} from './sqlite-connection';
+import {
+  errorToData,
+  type WorkerHandlers,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker-protocol';
 
 type PoolUtil = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
@@ -17,17 +26,29 @@ function open(): SqliteConnection {
 }
 
 const handlers: WorkerHandlers = {
-  async open({ filename, poolDirectory }) {
+  async open({ filename, poolDirectory, clearPool = false }) {
     const sqlite3 = await sqlite3InitModule();
-    pool = await sqlite3.installOpfsSAHPoolVfs({
-      ...(poolDirectory === undefined ? {} : { name: `opfs-sahpool-${poolDirectory}`, directory: poolDirectory }),
-    });
+    pool = await sqlite3.installOpfsSAHPoolVfs(
+      poolDirectory === undefined
+        ? {}
+        : {
+            name: `opfs-sahpool-${poolDirectory}`,
+            directory: poolDirectory,
+            clearOnInit: clearPool,
+          },
+    );
     connection = openSqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${filename}`));
     return null;
   },
-  execute: ({ sql, params }) => open().execute(sql, params),
-  batch({ statements }) {
-    open().batch(statements);
+  execute({ sql, params, begin }) {
+    const connection = open();
+    if (begin) connection.execute('BEGIN');
+    return connection.execute(sql, params);
+  },
+  batch({ statements, begin }) {
+    const connection = open();
+    if (begin) connection.execute('BEGIN');
+    connection.batch(statements);
     return null;
   },
   rollback() {

@@ -6,8 +6,12 @@ import type { SqlStatement, SqlValue } from './sql-executor';
 export interface ScoreDriver {
   /** Resolves once the connection is open with its pragmas; rejects with the opening's error. */
   readonly ready: Promise<void>;
-  execute(sql: string, params: readonly SqlValue[]): Promise<ExecuteResult>;
-  batch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * `begin` opens a transaction just before the statement, in the same round trip: a one-row
+   * transaction then costs two worker round trips instead of three.
+   */
+  execute(sql: string, params: readonly SqlValue[], begin?: boolean): Promise<ExecuteResult>;
+  batch(statements: readonly SqlStatement[], begin?: boolean): Promise<void>;
   /** Rolls back the open transaction, if SQLite has not already ended it. */
   rollback(): Promise<void>;
   close(): Promise<void>;

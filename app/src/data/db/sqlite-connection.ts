@@ -111,7 +111,10 @@ export class SqliteConnection {
     const stmt = this.#db.prepare(sql);
     this.#statements.set(sql, stmt);
     if (this.#statements.size > statementCacheSize) {
-      const [oldestSql, oldest] = this.#statements.entries().next().value as [string, PreparedStatement];
+      const [oldestSql, oldest] = this.#statements.entries().next().value as [
+        string,
+        PreparedStatement,
+      ];
       this.#statements.delete(oldestSql);
       oldest.finalize();
     }
@@ -140,7 +143,10 @@ export function openSqliteConnection(sqlite3: Sqlite3Static, db: SqliteDatabase)
 
 // oo1 prints every failed step on the console before throwing; the caller gets the error anyway.
 function silenceStepWarnings(sqlite3: Sqlite3Static): void {
-  const config = sqlite3.config as { warn: (...args: unknown[]) => void; __stepWarnSilenced?: boolean };
+  const config = sqlite3.config as {
+    warn: (...args: unknown[]) => void;
+    __stepWarnSilenced?: boolean;
+  };
   if (config.__stepWarnSilenced === true) return;
   const warn = config.warn;
   config.warn = (...args: unknown[]) => {

@@ -52,5 +52,9 @@ function firstTable(node: OperationNode | undefined): TableName | null {
 }
 
 export function isWrite(node: RootOperationNode): boolean {
-  return node.kind === 'InsertQueryNode' || node.kind === 'UpdateQueryNode' || node.kind === 'DeleteQueryNode';
+  return (
+    node.kind === 'InsertQueryNode' ||
+    node.kind === 'UpdateQueryNode' ||
+    node.kind === 'DeleteQueryNode'
+  );
 }

@@ -12,7 +12,10 @@ import {
 } from './worker-protocol';
 
 export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): ScoreDriver {
-  const pending = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>();
+  const pending = new Map<
+    number,
+    { resolve(value: unknown): void; reject(error: unknown): void }
+  >();
   let nextId = 1;
   let failure: Error | null = null;
 
@@ -31,7 +34,10 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
     pending.clear();
   });
 
-  const call = <K extends WorkerRequestName>(name: K, arg: WorkerRequests[K]['arg']): Promise<WorkerRequests[K]['result']> => {
+  const call = <K extends WorkerRequestName>(
+    name: K,
+    arg: WorkerRequests[K]['arg'],
+  ): Promise<WorkerRequests[K]['result']> => {
     if (failure !== null) return Promise.reject(failure);
     const id = nextId++;
     return new Promise((resolve, reject) => {
@@ -44,9 +50,9 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
   const ready = call('open', open).then(() => undefined);
   return {
     ready,
-    execute: (sql, params) => call('execute', { sql, params }),
-    batch: async (statements) => {
-      await call('batch', { statements });
+    execute: (sql, params, begin = false) => call('execute', { sql, params, begin }),
+    batch: async (statements, begin = false) => {
+      await call('batch', { statements, begin });
     },
     rollback: async () => {
       await call('rollback', null);

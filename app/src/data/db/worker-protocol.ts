@@ -9,12 +9,18 @@ export interface OpenRequest {
   readonly filename: string;
   /** OPFS directory of the pool; a second pool lets a benchmark run beside the app's own. */
   readonly poolDirectory?: string;
+  /** Empties that separate pool first (never the app's own); a benchmark opens a new file each run. */
+  readonly clearPool?: boolean;
 }
 
 export interface WorkerRequests {
   open: { arg: OpenRequest; result: null };
-  execute: { arg: { sql: string; params: readonly SqlValue[] }; result: ExecuteResult };
-  batch: { arg: { statements: readonly SqlStatement[] }; result: null };
+  /** `begin`: open a transaction first, in the same message. */
+  execute: {
+    arg: { sql: string; params: readonly SqlValue[]; begin: boolean };
+    result: ExecuteResult;
+  };
+  batch: { arg: { statements: readonly SqlStatement[]; begin: boolean }; result: null };
   rollback: { arg: null; result: null };
   close: { arg: null; result: null };
 }
@@ -22,7 +28,11 @@ export interface WorkerRequests {
 export type WorkerRequestName = keyof WorkerRequests;
 
 export type WorkerRequest = {
-  [K in WorkerRequestName]: { readonly id: number; readonly name: K; readonly arg: WorkerRequests[K]['arg'] };
+  [K in WorkerRequestName]: {
+    readonly id: number;
+    readonly name: K;
+    readonly arg: WorkerRequests[K]['arg'];
+  };
 }[WorkerRequestName];
 
 /** An error as it crosses the thread boundary; SQLite's result code travels with it. */
@@ -37,13 +47,19 @@ export type WorkerReply =
   | { readonly id: number; readonly ok: false; readonly error: WorkerErrorData };
 
 export type WorkerHandlers = {
-  [K in WorkerRequestName]: (arg: WorkerRequests[K]['arg']) => WorkerRequests[K]['result'] | Promise<WorkerRequests[K]['result']>;
+  [K in WorkerRequestName]: (
+    arg: WorkerRequests[K]['arg'],
+  ) => WorkerRequests[K]['result'] | Promise<WorkerRequests[K]['result']>;
 };
 
 export function errorToData(error: unknown): WorkerErrorData {
   if (error instanceof Error) {
     const resultCode = (error as { resultCode?: unknown }).resultCode;
-    return { name: error.name, message: error.message, ...(typeof resultCode === 'number' ? { resultCode } : {}) };
+    return {
+      name: error.name,
+      message: error.message,
+      ...(typeof resultCode === 'number' ? { resultCode } : {}),
+    };
   }
   return { name: 'Error', message: String(error) };
 }

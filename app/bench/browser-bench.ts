@@ -1,0 +1,99 @@
+// Chromium: the built benchmark page through playwright-core, the database in its worker on OPFS.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { launchChromiumProfile } from '../../e2e/fixtures/chromium';
+import { startStaticAppServer } from '../../e2e/fixtures/static-app-server';
+import type { DatabaseBenchPage } from './browser/bench-page';
+import { ledgerRowCount } from './ledger-rows';
+import { mean, median, ms, printTable } from './report';
+
+const pageRoot = fileURLToPath(new URL('./browser', import.meta.url));
+const outDir = fileURLToPath(new URL('./dist', import.meta.url));
+
+declare global {
+  interface Window {
+    __gleamlyBench?: DatabaseBenchPage;
+  }
+}
+
+export async function runBrowserBench(): Promise<void> {
+  await build({
+    root: pageRoot,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  });
+  // Cross-origin isolation only sharpens performance.now() to microseconds; the VFS needs none.
+  const server = await startStaticAppServer(outDir, {
+    headers: {
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    },
+  });
+  // A profile on disk: an incognito context keeps OPFS in memory behind one IPC per read or
+  // write, about 10× slower per commit than what an installed app gets.
+  const profile = await mkdtemp(join(tmpdir(), 'gleamly-bench-'));
+  const browser = await launchChromiumProfile(profile);
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error('bench page error:', error));
+    await page.goto(`${server.baseUrl}/index.html`);
+    await page.waitForFunction(() => window.__gleamlyBench !== undefined);
+    const isolated = await page.evaluate(() => window.__gleamlyBench!.crossOriginIsolated());
+
+    const opens: number[] = [];
+    for (let i = 0; i < 9; i++)
+      opens.push(await page.evaluate(() => window.__gleamlyBench!.open()));
+    const layer: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      layer.push(await page.evaluate(() => window.__gleamlyBench!.layerBatch()));
+      bare.push(await page.evaluate(() => window.__gleamlyBench!.bareLoop()));
+    }
+    const trips = await page.evaluate(() => window.__gleamlyBench!.roundTrips(1000));
+
+    const row = (measure: string, values: number[], target?: string) => ({
+      measure,
+      median: ms(median(values)),
+      mean: ms(mean(values)),
+      samples: values.length,
+      ...(target === undefined ? {} : { target }),
+    });
+    printTable(`Chromium (worker + opfs-sahpool${isolated ? '' : ', coarse timer'})`, [
+      row(
+        '(a) open + seed a new file (worker start, module load, VFS, schema)',
+        opens.slice(1),
+        '< 400 ms',
+      ),
+      { ...row('(a) first open of the run (cold wasm compile)', opens.slice(0, 1)) },
+      row(
+        `(b) ${ledgerRowCount} ledger inserts, layer batch (from main thread)`,
+        layer,
+        '≤ 2× bare',
+      ),
+      row(`(b) ${ledgerRowCount} ledger inserts, bare sqlite-wasm loop in a worker`, bare),
+      {
+        measure: '(b) ratio layer / bare',
+        median: `${(median(layer) / median(bare)).toFixed(2)}×`,
+        samples: 0,
+      },
+      row('round trip of SELECT 1', trips.select),
+      row(
+        'one-row insert transaction (BEGIN with the INSERT, then COMMIT)',
+        trips.oneRowTransaction,
+        '< 1 ms',
+      ),
+      row('one-row insert (autocommit)', trips.oneRowInsert),
+    ]);
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
