@@ -2,7 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { Box, CircularProgress, LinearProgress, Typography, useTheme } from '@mui/material';
+import { Box, LinearProgress, Typography, useTheme } from '@mui/material';
 import { useMemo } from 'react';
 import { HomeActionAccent, cssColor } from '../../core/theme-palette';
 import type { ChildProfile } from '../../domain/child-profile';
@@ -21,6 +21,7 @@ import {
 import { AppRoutes } from '../../router/route-table';
 import { useAppNavigator } from '../../router/navigator-context';
 import { ActiveTimerBanner } from '../shared/ActiveTimerBanner';
+import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
 import { confirmAndRedeemReward } from '../shared/confirm-and-redeem-reward';
 import { PullToRefresh } from '../shared/PullToRefresh';
 import { useScreenContext } from '../shared/screen-context';
@@ -40,22 +41,6 @@ import {
 } from './home-actions';
 
 const tag = 'ui.home.home_page';
-
-export function CenteredText({ text }: { readonly text: string }) {
-  return (
-    <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 6, px: 3 }}>
-      {text}
-    </Typography>
-  );
-}
-
-export function CenteredSpinner() {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-      <CircularProgress />
-    </Box>
-  );
-}
 
 /** The first tab: the active child's balance, quick actions, goal, today and recent lines. */
 export function HomePage() {

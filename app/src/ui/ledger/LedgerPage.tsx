@@ -1,0 +1,195 @@
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import { Box, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { apiErrorMessage } from '../../auth/api-error-message';
+import type { LedgerLine } from '../../domain/ledger-line';
+import { LedgerFilterTab, ledgerFilterTabs } from '../../domain/screen-filters';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { useAtom, useAtomValue, useStore, type ProviderStore } from '../../providers/registry';
+import {
+  activeChildProvider,
+  invalidateTargetProgress,
+  ledgerFilterTabProvider,
+  ledgerForChildProvider,
+  scoreRepositoryProvider,
+} from '../../providers/score-providers';
+import { AppLedgerRow } from '../shared/AppLedgerRow';
+import { AppSurfaceCard } from '../shared/AppSurfaceCard';
+import { AppTabPageShell } from '../shared/AppTabPageShell';
+import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
+import { logActionFailure } from '../shared/daily-actions';
+import { useScreenContext, type ScreenContext } from '../shared/screen-context';
+import { filterRows } from './ledger-filters';
+import { showLedgerCorrectSheet } from './LedgerCorrectSheet';
+import { SegmentedFilterBar } from '../shared/SegmentedFilterBar';
+
+const rowGap = 10;
+const estimatedRowHeight = 72;
+
+export function ledgerFilterLabel(l10n: AppLocalizations, tab: LedgerFilterTab): string {
+  switch (tab) {
+    case LedgerFilterTab.all:
+      return l10n.ledgerFilterAll;
+    case LedgerFilterTab.earn:
+      return l10n.ledgerFilterIncome;
+    case LedgerFilterTab.spend:
+      return l10n.ledgerFilterExpense;
+  }
+}
+
+/** The second tab: every line of the active child that is not voided, with undo and correct. */
+export function LedgerPage() {
+  const l10n = useAppLocalizations();
+  const child = useAtomValue(activeChildProvider);
+  if (child.state === 'loading') return <CenteredSpinner />;
+  if (child.state === 'hasError' || child.data === null)
+    return <CenteredText text={l10n.dailyLoadFailed} />;
+  return <LedgerBody childId={child.data.id} />;
+}
+
+function LedgerBody({ childId }: { readonly childId: number }) {
+  const l10n = useAppLocalizations();
+  const ledger = useAtomValue(ledgerForChildProvider(childId));
+  const [tab, setTab] = useAtom(ledgerFilterTabProvider);
+  return (
+    <AppTabPageShell title={l10n.ledgerTitle} subtitle={l10n.ledgerSubtitle}>
+      <AppSurfaceCard tint={0xffe8f6fa} padding="6px" sx={{ mb: 2 }}>
+        <SegmentedFilterBar
+          values={ledgerFilterTabs}
+          selected={tab}
+          label={(value) => ledgerFilterLabel(l10n, value)}
+          onSelect={setTab}
+          ariaLabel={l10n.ledgerTitle}
+        />
+      </AppSurfaceCard>
+      {ledger.state === 'loading' ? (
+        <CenteredSpinner />
+      ) : ledger.state === 'hasError' ? (
+        <CenteredText text={l10n.dailyLoadFailed} />
+      ) : (
+        <LedgerList lines={ledger.data} tab={tab} childId={childId} />
+      )}
+    </AppTabPageShell>
+  );
+}
+
+function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+interface LedgerListProps {
+  readonly lines: readonly LedgerLine[];
+  readonly tab: LedgerFilterTab;
+  readonly childId: number;
+}
+
+/** Only the rows near the visible part of the tab's scroller are rendered, however long the ledger. */
+function LedgerList({ lines, tab, childId }: LedgerListProps) {
+  const l10n = useAppLocalizations();
+  const screen = useScreenContext();
+  const store = useStore();
+  const rows = useMemo(() => filterRows(lines, tab), [lines, tab]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [offset, setOffset] = useState(0);
+
+  useLayoutEffect(() => {
+    const parent = scrollParentOf(listRef.current);
+    setScroller(parent);
+    if (parent && listRef.current) {
+      const top =
+        listRef.current.getBoundingClientRect().top -
+        parent.getBoundingClientRect().top +
+        parent.scrollTop;
+      setOffset(top);
+    }
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedRowHeight + rowGap,
+    overscan: 6,
+    scrollMargin: offset,
+    getItemKey: (index) => rows[index]!.id,
+    // Without a scroller yet (first paint, or a test without layout) show the first screenful.
+    initialRect: { width: 390, height: 844 },
+  });
+
+  if (rows.length === 0) {
+    return (
+      <Box sx={{ textAlign: 'center', py: 6 }}>
+        <ReceiptLongOutlined
+          aria-hidden
+          sx={{ fontSize: 64, color: 'text.disabled', opacity: 0.5 }}
+        />
+        <Typography sx={{ color: 'text.secondary', mt: 1 }}>{l10n.dailyNoEntriesYet}</Typography>
+      </Box>
+    );
+  }
+
+  const now = new Date();
+  const items = virtualizer.getVirtualItems();
+  return (
+    <Box
+      ref={listRef}
+      role="list"
+      data-testid="ledger-list"
+      data-row-count={rows.length}
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {items.map((item) => {
+        const line = rows[item.index]!;
+        return (
+          <Box
+            key={item.key}
+            role="listitem"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${item.start - offset}px)`,
+              pb: `${rowGap}px`,
+            }}
+          >
+            <AppSurfaceCard padding={0}>
+              <AppLedgerRow
+                line={line}
+                l10n={l10n}
+                compact={false}
+                now={now}
+                onUndo={() => void undoLine(screen, store, l10n, line, childId)}
+                onCorrect={() => void showLedgerCorrectSheet(screen, store, l10n, line)}
+              />
+            </AppSurfaceCard>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+async function undoLine(
+  screen: ScreenContext,
+  store: ProviderStore,
+  l10n: AppLocalizations,
+  line: LedgerLine,
+  childId: number,
+) {
+  try {
+    await store.get(scoreRepositoryProvider).voidLedgerEntry(line.id);
+    invalidateTargetProgress(store, childId);
+  } catch (error) {
+    logActionFailure('void ledger', 'ui.ledger.ledger_page', error);
+    if (screen.isShown()) screen.showSnackBar(apiErrorMessage(l10n, error));
+  }
+}

@@ -1,0 +1,37 @@
+import type { LedgerLine } from '../../domain/ledger-line';
+import { LedgerFilterTab } from '../../domain/screen-filters';
+
+/** The lines a filter keeps, in the list's order. Positive lines of other kinds show under All only. */
+export function filterRows(
+  lines: readonly LedgerLine[],
+  tab: LedgerFilterTab,
+): readonly LedgerLine[] {
+  switch (tab) {
+    case LedgerFilterTab.all:
+      return lines;
+    case LedgerFilterTab.earn:
+      return lines.filter((line) => line.delta >= 1 && line.kind === 'earn');
+    case LedgerFilterTab.spend:
+      return lines.filter((line) => line.delta < 0);
+  }
+}
+
+/** The corrected line's delta: negative for deductions and redemptions, and for other negative kinds. */
+export function correctedDelta(line: Pick<LedgerLine, 'kind' | 'delta'>, stars: number): number {
+  if (line.kind === 'deduct' || line.kind === 'redeem') return -stars;
+  if (line.kind !== 'earn' && line.delta < 0) return -stars;
+  return stars;
+}
+
+/** The Stars field keeps digits only, also of pasted text. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** A positive whole number from the trimmed Stars text, or null. */
+export function parseStars(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[0-9]+$/.test(trimmed)) return null;
+  const value = Number.parseInt(trimmed, 10);
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
+}
