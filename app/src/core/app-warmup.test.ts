@@ -25,6 +25,8 @@ function recordingSteps(
     initAnalytics: step('initAnalytics', undefined),
     awaitReviewConfig: step('awaitReviewConfig', undefined),
     recordLaunch: step('recordLaunch', undefined),
+    initDailyReminder: step('initDailyReminder', undefined),
+    resyncDailyReminder: step('resyncDailyReminder', undefined),
     activeChild: step('activeChild', active === null ? null : { id: active }),
     loadCatalogs: step('loadCatalogs', [{ id: 1 }, { id: 2 }, { id: 3 }]),
     isSyncAttached: () => syncAttached,
@@ -38,7 +40,14 @@ function recordingSteps(
   };
 }
 
-const startSteps = ['initAnalytics', 'awaitReviewConfig', 'recordLaunch', 'activeChild'];
+const startSteps = [
+  'initAnalytics',
+  'awaitReviewConfig',
+  'recordLaunch',
+  'initDailyReminder',
+  'resyncDailyReminder',
+  'activeChild',
+];
 
 describe('AppWarmup.warmupForHome', () => {
   it('runs every step in order, then the balances of the other children', async () => {

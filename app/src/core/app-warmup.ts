@@ -9,6 +9,10 @@ export interface HomeWarmupSteps {
   /** The review rules, fetched once per process. */
   awaitReviewConfig(): Promise<unknown>;
   recordLaunch(): Promise<void>;
+  /** Zone, notification facility and channel of the daily reminder. */
+  initDailyReminder(): Promise<void>;
+  /** Re-applies the stored reminder setting, so it survives restarts and zone changes. */
+  resyncDailyReminder(): Promise<void>;
   activeChild(): Promise<{ readonly id: number } | null>;
   /** The wish catalog, both preset lists and the children list, together; gives the children. */
   loadCatalogs(): Promise<readonly { readonly id: number }[]>;
@@ -71,6 +75,9 @@ export class AppWarmup {
 
     await steps.awaitReviewConfig();
     await steps.recordLaunch();
+
+    await steps.initDailyReminder();
+    await steps.resyncDailyReminder();
 
     await this.loadActiveChild();
 

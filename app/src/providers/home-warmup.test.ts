@@ -5,7 +5,10 @@ import { setDeveloperLogSink } from '../core/app-log';
 import { ReviewKeys } from '../core/app-review-service';
 import type { ScoreDatabase } from '../data/db/score-database';
 import { appBadgeProvider } from '../notifications/redeemable-badge-providers';
+import { PreferenceKeys } from '../core/preference-values';
+import { localNotificationsProvider } from '../notifications/daily-reminder-providers';
 import { MemoryAppBadge } from '../platform/app-badge';
+import { MemoryLocalNotifications } from '../platform/local-notifications';
 import { MemoryDeveloperLog } from '../platform/developer-log';
 import { appEnvironmentProvider, awaitAppBootstrap } from './app-bootstrap-providers';
 import { warmupForHome } from './home-warmup';
@@ -65,6 +68,22 @@ describe('warmupForHome over the providers', () => {
     expect(goal.state === 'hasData' && goal.data !== null).toBe(true);
     // The badge's live count was started and goes on by itself.
     await vi.waitFor(() => expect(badge.calls.length).toBeGreaterThan(0));
+  });
+
+  it('re-applies a stored daily reminder with its stored texts', async () => {
+    const { store, platform } = await startedApp();
+    const device = new MemoryLocalNotifications();
+    store.set(localNotificationsProvider, device);
+    await platform.preferences.setBool(PreferenceKeys.dailyReminderEnabled, true);
+    await platform.preferences.setInt(PreferenceKeys.dailyReminderHour, 7);
+    await platform.preferences.setString(PreferenceKeys.dailyReminderTitle, 'Time to score');
+    await warmupForHome(store);
+    expect(device.calls.slice(0, 2)).toEqual(['initialize', 'createChannel daily_score_reminder']);
+    expect(device.scheduled.get(71001)).toMatchObject({
+      hour: 7,
+      minute: 0,
+      title: 'Time to score',
+    });
   });
 
   it('leaves the stored balances alone while family sync is attached', async () => {

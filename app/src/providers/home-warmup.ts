@@ -5,7 +5,9 @@ import { AppWarmup, type HomeWarmupSteps } from '../core/app-warmup';
 import { analyticsServiceProvider, awaitAppBootstrap } from './app-bootstrap-providers';
 import { startRedeemableBadgeSync } from '../notifications/redeemable-badge-providers';
 import { appReviewRemoteConfigProvider, appReviewServiceProvider } from './app-service-providers';
+import { dailyReminderServiceProvider } from '../notifications/daily-reminder-providers';
 import type { Loadable } from './live-atoms';
+import { dailyReminderSettingsControllerProvider } from './preference-providers';
 import type { Atom, ProviderStore } from './registry';
 import {
   activeChildProvider,
@@ -44,6 +46,8 @@ export function homeWarmupSteps(store: ProviderStore): HomeWarmupSteps {
     initAnalytics: () => store.get(analyticsServiceProvider).init(),
     awaitReviewConfig: () => store.get(appReviewRemoteConfigProvider),
     recordLaunch: async () => (await store.get(appReviewServiceProvider)).recordLaunch(),
+    initDailyReminder: () => store.get(dailyReminderServiceProvider).ensureInitialized(),
+    resyncDailyReminder: () => store.get(dailyReminderSettingsControllerProvider).resyncScheduled(),
     activeChild: () => firstLoaded(store, activeChildProvider),
     loadCatalogs: async () => {
       const [, , , children] = await Promise.all([

@@ -5,6 +5,7 @@ import { LocalePreferenceController } from '../core/locale-preference-controller
 import type { AppLocalePreference, ThemeMode, TimerSoundSettings } from '../core/preference-values';
 import { ThemeModeController } from '../core/theme-mode-controller';
 import { TimerSoundSettingsController } from '../core/timer-sound-settings-controller';
+import { dailyReminderServiceProvider } from '../notifications/daily-reminder-providers';
 import type { TimerEndSound } from '../domain/timer-end-sound';
 import {
   analyticsServiceProvider,
@@ -71,10 +72,24 @@ export const timerSoundSettingsProvider = atom(
 );
 
 export const dailyReminderSettingsControllerProvider = atom(
-  (get) => new DailyReminderSettingsController(get(sharedPreferencesProvider)),
+  (get) =>
+    new DailyReminderSettingsController(
+      get(sharedPreferencesProvider),
+      get(dailyReminderServiceProvider),
+      get(analyticsServiceProvider),
+    ),
 );
 
-/** The stored reminder setting; the daily reminder adds its writes and scheduling. */
-export const dailyReminderSettingsProvider = atom((get) =>
-  get(dailyReminderSettingsControllerProvider).read(),
-);
+// Follows the controller, whose value changes once the reminder's keys are written.
+const reminderValue = atom((get) => {
+  const controller = get(dailyReminderSettingsControllerProvider);
+  const value = atom(controller.value);
+  value.onMount = (set) => {
+    set(controller.value);
+    return controller.subscribe(set);
+  };
+  return value;
+});
+
+/** The reminder setting. Writes: `setEnabled`, `setTime` of the controller (they schedule too). */
+export const dailyReminderSettingsProvider = atom((get) => get(get(reminderValue)));
