@@ -2,11 +2,13 @@ import type { AppLocalizations } from './app-localizations';
 import { shellTextsEn } from './areas/shell-texts';
 import { dailyTextsEn } from './areas/daily-texts';
 import { syncTextsEn } from './areas/sync-texts';
+import { settingsTextsEn } from './areas/settings-texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
   ...shellTextsEn,
   ...syncTextsEn,
+  ...settingsTextsEn,
   ...dailyTextsEn,
 
   appTitle: 'Gleamly',

@@ -2,11 +2,13 @@ import type { AppLocalizations } from './app-localizations';
 import { shellTextsZh } from './areas/shell-texts';
 import { dailyTextsZh } from './areas/daily-texts';
 import { syncTextsZh } from './areas/sync-texts';
+import { settingsTextsZh } from './areas/settings-texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: 'zh',
   ...shellTextsZh,
   ...syncTextsZh,
+  ...settingsTextsZh,
   ...dailyTextsZh,
 
   appTitle: 'Gleamly',

@@ -3,10 +3,11 @@
 import type { ShellTexts } from './areas/shell-texts';
 import type { DailyTexts } from './areas/daily-texts';
 import type { SyncTexts } from './areas/sync-texts';
+import type { SettingsTexts } from './areas/settings-texts';
 
 export type AppLocaleName = 'en' | 'zh';
 
-export interface AppLocalizations extends ShellTexts, SyncTexts, DailyTexts {
+export interface AppLocalizations extends ShellTexts, SyncTexts, DailyTexts, SettingsTexts {
   readonly localeName: AppLocaleName;
 
   // Application and splash screen
