@@ -1,6 +1,11 @@
-// npm run bench: the database layer's figures in Node, then in headless Chromium, in one run.
+// npm run bench: the app's figures in Node, then in headless Chromium, in one run.
 import { runBrowserBench } from './browser-bench';
+import { runDomainBench } from './domain-bench';
 import { runNodeBench } from './node-bench';
+import { runSyncBrowserBench, runSyncNodeBench } from './sync-bench';
 
 await runNodeBench();
+await runDomainBench();
+await runSyncNodeBench();
 await runBrowserBench();
+await runSyncBrowserBench();
