@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app-localizations';
 import { shellTextsEn } from './areas/shell-texts';
 import { dailyTextsEn } from './areas/daily-texts';
 import { syncTextsEn } from './areas/sync-texts';
+import { familyTextsEn } from './areas/family-texts';
 import { settingsTextsEn } from './areas/settings-texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -10,6 +11,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...syncTextsEn,
   ...settingsTextsEn,
   ...dailyTextsEn,
+  ...familyTextsEn,
 
   appTitle: 'Gleamly',
   splashTagline: 'Track growth, earn stars',

@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app-localizations';
 import { shellTextsZh } from './areas/shell-texts';
 import { dailyTextsZh } from './areas/daily-texts';
 import { syncTextsZh } from './areas/sync-texts';
+import { familyTextsZh } from './areas/family-texts';
 import { settingsTextsZh } from './areas/settings-texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
@@ -10,6 +11,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...syncTextsZh,
   ...settingsTextsZh,
   ...dailyTextsZh,
+  ...familyTextsZh,
 
   appTitle: 'Gleamly',
   splashTagline: '记录成长，星星见证',

@@ -3,11 +3,13 @@
 import type { ShellTexts } from './areas/shell-texts';
 import type { DailyTexts } from './areas/daily-texts';
 import type { SyncTexts } from './areas/sync-texts';
+import type { FamilyTexts } from './areas/family-texts';
 import type { SettingsTexts } from './areas/settings-texts';
 
 export type AppLocaleName = 'en' | 'zh';
 
-export interface AppLocalizations extends ShellTexts, SyncTexts, DailyTexts, SettingsTexts {
+export interface AppLocalizations
+  extends ShellTexts, SyncTexts, DailyTexts, SettingsTexts, FamilyTexts {
   readonly localeName: AppLocaleName;
 
   // Application and splash screen
