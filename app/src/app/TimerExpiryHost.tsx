@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
+import { TimerExpiryChecks } from '../ui/shared/TimerExpiryChecks';
 
-/**
- * Wraps the tab shell, so timer expiry checks run exactly as long as the shell exists. The
- * checks themselves arrive with the timer screens; until then the host only marks the place.
- */
+/** Wraps the tab shell, so timer expiry checks run exactly as long as the shell exists. */
 export function TimerExpiryHost({ children }: { readonly children: ReactNode }) {
-  return children;
+  return (
+    <>
+      <TimerExpiryChecks />
+      {children}
+    </>
+  );
 }

@@ -1,23 +1,31 @@
 import type { ReactNode } from 'react';
 import { PlaceholderRootPage } from '../ui/placeholders/PlaceholderRootPage';
 import { PlaceholderSettingsPage } from '../ui/placeholders/PlaceholderSettingsPage';
-import { PlaceholderTabPage } from '../ui/placeholders/PlaceholderTabPage';
+import { HomePage } from '../ui/home/HomePage';
+import { LeaderboardPage } from '../ui/leaderboard/LeaderboardPage';
+import { LedgerPage } from '../ui/ledger/LedgerPage';
 import { SplashPage } from '../ui/splash/SplashPage';
+import { RedemptionHistoryPage } from '../ui/store/RedemptionHistoryPage';
+import { StorePage } from '../ui/store/StorePage';
 import { routeNameOf, type AppRoutePath, type ScreenRouteName } from './route-table';
 
 // The screen of every location. Screens of later releases are placeholders until they land;
 // each release swaps its entries here for the real pages.
 const tabScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
-  home: () => <PlaceholderTabPage screen="home" />,
-  ledger: () => <PlaceholderTabPage screen="ledger" />,
-  store: () => <PlaceholderTabPage screen="store" />,
-  leaderboard: () => <PlaceholderTabPage screen="leaderboard" />,
+  home: () => <HomePage />,
+  ledger: () => <LedgerPage />,
+  store: () => <StorePage />,
+  leaderboard: () => <LeaderboardPage />,
   settings: () => <PlaceholderSettingsPage />,
+};
+
+const rootScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
+  redemptionHistory: () => <RedemptionHistoryPage />,
 };
 
 export function screenFor(path: AppRoutePath): ReactNode {
   const name = routeNameOf(path);
   if (name === 'splash') return <SplashPage />;
-  const tab = tabScreens[name];
-  return tab ? tab() : <PlaceholderRootPage screen={name} />;
+  const screen = tabScreens[name] ?? rootScreens[name];
+  return screen ? screen() : <PlaceholderRootPage screen={name} />;
 }
