@@ -8,6 +8,7 @@ import type { Database } from '../db/schema';
 import { ApiError } from '../errors';
 import { requireUser } from '../http/auth-guard';
 import { emptyObject, replies } from '../http/schemas';
+import { lockFamily } from './lock';
 import { familyInfo, isoTime, membershipOf, requireMembership, requireOwner } from './membership';
 import { familyInfoSchema, inviteListSchema, inviteSchema } from './schemas';
 
@@ -21,16 +22,6 @@ const inviteIdParams = {
   properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
   additionalProperties: false,
 } as const;
-
-/** Locks the family row for the rest of the transaction (PostgreSQL row lock; SQLite writes are serial). */
-export async function lockFamily(trx: Kysely<Database>, familyId: number) {
-  return trx
-    .updateTable('families')
-    .set((eb) => ({ change_seq: eb.ref('change_seq') }))
-    .where('id', '=', familyId)
-    .returning(['id', 'change_seq', 'bootstrapped_at_ms'])
-    .executeTakeFirst();
-}
 
 async function invitesJson(
   db: Kysely<Database>,

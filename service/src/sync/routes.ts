@@ -3,7 +3,7 @@ import { ApiPaths, type BootstrapExport, type PushRequest } from '@gleamly/proto
 import type { ServiceContext } from '../context';
 import { ApiError } from '../errors';
 import { familyInfo, requireMembership } from '../family/membership';
-import { lockFamily } from '../family/routes';
+import { lockFamily, lockFamilyOfMember } from '../family/lock';
 import { familyInfoSchema } from '../family/schemas';
 import { requireUser } from '../http/auth-guard';
 import { replies } from '../http/schemas';
@@ -11,7 +11,7 @@ import { BOOTSTRAP_BODY_LIMIT } from '../limits';
 import { applyOp, checkOps } from './apply';
 import { storeBootstrap } from './bootstrap';
 import { bootstrapBodySchema, pullQuerySchema, pushBodySchema, snapshotSchema } from './schemas';
-import { readSnapshot } from './snapshot';
+import { readBalances, readFamilyState, readRecords, snapshotJson } from './snapshot';
 
 export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const auth = requireUser(ctx);
@@ -21,18 +21,20 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     schema: { querystring: pullQuerySchema, response: replies(snapshotSchema) },
     handler: async (request) => {
       const sinceSeq = Number((request.query as { sinceSeq?: string }).sinceSeq ?? '0');
-      // One consistent view: records, balances and the number come from the same moment.
+      // Membership, number and balances come from one statement, so they agree without a transaction.
+      const state = await readFamilyState(ctx.db, request.userId);
+      if (!state) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
+      if (state.changeSeq <= sinceSeq) return snapshotJson(state.changeSeq, [], state.stars);
+      // Records as well: both statements read the same snapshot.
       return ctx.db
         .transaction()
         .setIsolationLevel('repeatable read')
+        .setAccessMode('read only')
         .execute(async (trx) => {
-          const { familyId } = await requireMembership(trx, request.userId);
-          const family = await trx
-            .selectFrom('families')
-            .select('change_seq')
-            .where('id', '=', familyId)
-            .executeTakeFirstOrThrow();
-          return readSnapshot(trx, familyId, family.change_seq, sinceSeq);
+          const current = await readFamilyState(trx, request.userId);
+          if (!current) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
+          const rows = await readRecords(trx, current.familyId, current.changeSeq, sinceSeq);
+          return snapshotJson(current.changeSeq, rows, current.stars);
         });
     },
   });
@@ -44,9 +46,9 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const body = request.body as PushRequest;
       const ops = checkOps(body.ops);
       return ctx.db.transaction().execute(async (trx) => {
-        const { familyId } = await requireMembership(trx, request.userId);
-        const family = await lockFamily(trx, familyId);
+        const family = await lockFamilyOfMember(trx, request.userId);
         if (!family) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
+        const familyId = family.id;
         const seq = family.change_seq + 1;
         let changed = false;
         for (const op of ops) {
@@ -61,7 +63,8 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             .set({ change_seq: seq })
             .where('id', '=', familyId)
             .execute();
-        return readSnapshot(trx, familyId, changeSeq, body.sinceSeq, ops);
+        const rows = await readRecords(trx, familyId, changeSeq, body.sinceSeq, ops);
+        return snapshotJson(changeSeq, rows, await readBalances(trx, familyId));
       });
     },
   });

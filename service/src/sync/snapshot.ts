@@ -9,11 +9,9 @@ import type { Database } from '../db/schema';
 import type { RecordRow } from './records';
 
 type Lists = Omit<CloudPullSnapshotJson, 'changeSeq' | 'balances'>;
+type SnapshotRow = Pick<RecordRow, 'entity' | 'client_uuid' | 'payload' | 'deleted'>;
 
-function recordJson(
-  row: Pick<RecordRow, 'entity' | 'client_uuid' | 'payload' | 'deleted'>,
-  stars: Map<string, number>,
-) {
+function recordJson(row: SnapshotRow, stars: Map<string, number>) {
   const record: Record<string, unknown> = {
     clientUuid: row.client_uuid,
     ...JSON.parse(row.payload),
@@ -24,45 +22,50 @@ function recordJson(
   return record;
 }
 
-/**
- * Everything changed after sinceSeq, plus the named records (those a push just sent), plus every balance.
- * Call inside the transaction that produced or locks the state, so the parts agree.
- */
-export async function readSnapshot(
-  trx: Kysely<Database>,
-  familyId: number,
-  changeSeq: number,
-  sinceSeq: number,
-  named: { entity: SyncEntity; clientUuid: string }[] = [],
-): Promise<CloudPullSnapshotJson> {
-  const rows = await trx
-    .selectFrom('family_records')
-    .select(['entity', 'client_uuid', 'payload', 'deleted'])
-    .where('family_id', '=', familyId)
-    .where('seq', '>', sinceSeq)
-    .orderBy('seq')
-    .execute();
-  const seen = new Set(rows.map((r) => `${r.entity}:${r.client_uuid}`));
-  const missing = new Map<SyncEntity, string[]>();
-  for (const { entity, clientUuid } of named) {
-    if (seen.has(`${entity}:${clientUuid}`)) continue;
-    seen.add(`${entity}:${clientUuid}`);
-    missing.set(entity, [...(missing.get(entity) ?? []), clientUuid]);
-  }
-  for (const [entity, uuids] of missing) {
-    rows.push(
-      ...(await trx
-        .selectFrom('family_records')
-        .select(['entity', 'client_uuid', 'payload', 'deleted'])
-        .where('family_id', '=', familyId)
-        .where('entity', '=', entity)
-        .where('client_uuid', 'in', uuids)
-        .execute()),
-    );
-  }
+/** A member's family, its current number and its balances, read in one statement (so they agree). */
+export interface FamilyState {
+  familyId: number;
+  changeSeq: number;
+  /** Every child the family holds, by client UUID; a child without lines has 0. */
+  stars: Map<string, number>;
+}
 
-  // Balances of the children the family holds; a child without lines has 0.
-  const balanceRows = await trx
+export async function readFamilyState(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<FamilyState | undefined> {
+  const rows = await db
+    .selectFrom('family_members as m')
+    .innerJoin('families as f', 'f.id', 'm.family_id')
+    .leftJoin('family_records as c', (join) =>
+      join
+        .onRef('c.family_id', '=', 'm.family_id')
+        .on('c.entity', '=', 'child')
+        .on('c.deleted', '=', 0),
+    )
+    .leftJoin('balances as b', (join) =>
+      join
+        .onRef('b.family_id', '=', 'c.family_id')
+        .onRef('b.child_client_uuid', '=', 'c.client_uuid'),
+    )
+    .select(['m.family_id', 'f.change_seq', 'c.client_uuid', 'b.stars'])
+    .where('m.user_id', '=', userId)
+    .orderBy('c.client_uuid')
+    .execute();
+  if (rows.length === 0) return undefined;
+  const stars = new Map<string, number>();
+  for (const row of rows) {
+    if (row.client_uuid !== null) stars.set(row.client_uuid, Number(row.stars ?? 0));
+  }
+  return { familyId: rows[0]!.family_id, changeSeq: rows[0]!.change_seq, stars };
+}
+
+/** Balances of the children the family holds; a child without lines has 0. */
+export async function readBalances(
+  db: Kysely<Database>,
+  familyId: number,
+): Promise<Map<string, number>> {
+  const rows = await db
     .selectFrom('family_records as c')
     .leftJoin('balances as b', (join) =>
       join
@@ -75,8 +78,57 @@ export async function readSnapshot(
     .where('c.deleted', '=', 0)
     .orderBy('c.client_uuid')
     .execute();
-  const stars = new Map(balanceRows.map((b) => [b.client_uuid, Number(b.stars ?? 0)]));
+  return new Map(rows.map((b) => [b.client_uuid, Number(b.stars ?? 0)]));
+}
 
+/**
+ * Records changed after sinceSeq, plus the named ones (those a push just sent). No record carries a number
+ * above the family's, so nothing is read when sinceSeq has reached it.
+ */
+export async function readRecords(
+  db: Kysely<Database>,
+  familyId: number,
+  changeSeq: number,
+  sinceSeq: number,
+  named: { entity: SyncEntity; clientUuid: string }[] = [],
+): Promise<SnapshotRow[]> {
+  const rows: SnapshotRow[] =
+    changeSeq > sinceSeq
+      ? await db
+          .selectFrom('family_records')
+          .select(['entity', 'client_uuid', 'payload', 'deleted'])
+          .where('family_id', '=', familyId)
+          .where('seq', '>', sinceSeq)
+          .orderBy('seq')
+          .execute()
+      : [];
+  const seen = new Set(rows.map((r) => `${r.entity}:${r.client_uuid}`));
+  const missing = new Map<SyncEntity, string[]>();
+  for (const { entity, clientUuid } of named) {
+    if (seen.has(`${entity}:${clientUuid}`)) continue;
+    seen.add(`${entity}:${clientUuid}`);
+    missing.set(entity, [...(missing.get(entity) ?? []), clientUuid]);
+  }
+  for (const [entity, uuids] of missing) {
+    rows.push(
+      ...(await db
+        .selectFrom('family_records')
+        .select(['entity', 'client_uuid', 'payload', 'deleted'])
+        .where('family_id', '=', familyId)
+        .where('entity', '=', entity)
+        .where('client_uuid', 'in', uuids)
+        .execute()),
+    );
+  }
+  return rows;
+}
+
+/** The reply: the records by list, each child with its balance, and every balance. */
+export function snapshotJson(
+  changeSeq: number,
+  rows: SnapshotRow[],
+  stars: Map<string, number>,
+): CloudPullSnapshotJson {
   const lists: Lists = {
     children: [],
     bonusPresets: [],
