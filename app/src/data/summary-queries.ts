@@ -19,15 +19,16 @@ export async function todaySummary(ctx: RepositoryContext, childId: number): Pro
 export async function weeklyEarned(ctx: RepositoryContext, childId: number): Promise<number> {
   const weekStart = startOfLocalWeek(ctx.now());
   const [row] = await ctx.database.customSelect(
-    "SELECT COALESCE(SUM(delta), 0) AS earned FROM ledger_entries " +
+    'SELECT COALESCE(SUM(delta), 0) AS earned FROM ledger_entries ' +
       "WHERE child_id = ? AND created_at_ms >= ? AND voided = 0 AND kind = 'earn'",
     [childId, weekStart],
   );
   return Number(row?.['earned'] ?? 0);
 }
 
-// Days asked about per query while walking back; a long streak takes several windows.
-const streakWindowDays = 31;
+// Days asked about by the first query while walking back; each further window is twice as long,
+// so a year-long streak takes four queries.
+const firstStreakWindowDays = 32;
 
 /**
  * Consecutive local days with an earn line, ending today or, while nothing is earned yet today,
@@ -38,7 +39,8 @@ export async function streakDaysForChild(ctx: RepositoryContext, childId: number
   const today = startOfLocalDay(ctx.now());
   const earned = (days: readonly number[]) => daysWithEarnings(ctx, childId, days);
 
-  const firstWindow = windowFrom(today, streakWindowDays + 1);
+  let windowDays = firstStreakWindowDays;
+  const firstWindow = windowFrom(today, windowDays);
   let found = await earned(firstWindow);
   let day = found.has(today) ? today : addLocalDays(today, -1);
   let streak = 0;
@@ -50,7 +52,8 @@ export async function streakDaysForChild(ctx: RepositoryContext, childId: number
       streak++;
       day = addLocalDays(candidate, -1);
     }
-    window = windowFrom(day, streakWindowDays);
+    windowDays = Math.min(windowDays * 2, 512);
+    window = windowFrom(day, windowDays);
     found = await earned(window);
   }
 }
@@ -66,7 +69,11 @@ function windowFrom(start: number, count: number): number[] {
   return days;
 }
 
-async function daysWithEarnings(ctx: RepositoryContext, childId: number, days: readonly number[]): Promise<Set<number>> {
+async function daysWithEarnings(
+  ctx: RepositoryContext,
+  childId: number,
+  days: readonly number[],
+): Promise<Set<number>> {
   const values = days.map(() => '(?, ?)').join(', ');
   const params = days.flatMap((day) => [day, addLocalDays(day, 1) - 1]);
   const rows = await ctx.database.customSelect(
