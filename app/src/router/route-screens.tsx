@@ -7,6 +7,11 @@ import { LedgerPage } from '../ui/ledger/LedgerPage';
 import { SplashPage } from '../ui/splash/SplashPage';
 import { RedemptionHistoryPage } from '../ui/store/RedemptionHistoryPage';
 import { StorePage } from '../ui/store/StorePage';
+import { AccountPage } from '../ui/account/AccountPage';
+import { BindPhonePage } from '../ui/account/BindPhonePage';
+import { LoginPage } from '../ui/account/LoginPage';
+import { FamilyInviteInboxPage } from '../ui/family/FamilyInviteInboxPage';
+import { FamilySharePage } from '../ui/family/FamilySharePage';
 import { routeNameOf, type AppRoutePath, type ScreenRouteName } from './route-table';
 
 // The screen of every location. Screens of later releases are placeholders until they land;
@@ -21,6 +26,11 @@ const tabScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
 
 const rootScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
   redemptionHistory: () => <RedemptionHistoryPage />,
+  login: () => <LoginPage />,
+  account: () => <AccountPage />,
+  bindPhone: () => <BindPhonePage />,
+  family: () => <FamilySharePage />,
+  familyInvites: () => <FamilyInviteInboxPage />,
 };
 
 export function screenFor(path: AppRoutePath): ReactNode {
