@@ -10,6 +10,7 @@ import { createBrowserScoreDatabase } from './data/db/browser-score-database';
 import type { ScoreDatabase } from './data/db/score-database';
 import type { DatabaseWorkerPort } from './platform/database-worker-port';
 import { webAppInstallUpdate } from './platform/web-app-install-update';
+import { webDocumentShell } from './platform/web-document-shell';
 import { createWebAppPlatform } from './platform/web-app-platform';
 import { webErrorHooks } from './platform/web-error-hooks';
 import { startDatabaseWorker } from './platform/web-database-worker';
@@ -61,6 +62,8 @@ function ownedDatabase(): Promise<ScoreDatabase> {
 // the file back after another tab had it starts afresh.
 let ownedBefore = false;
 bootstrap.subscribe((state) => {
+  // The page's own splash would cover the other-tab notice; the app's splash replaces it.
+  if (state.kind === 'elsewhere') webDocumentShell.removeBootSplash();
   if (state.kind !== 'ready') return;
   if (ownedBefore) location.reload();
   ownedBefore = true;

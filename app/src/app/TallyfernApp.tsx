@@ -60,6 +60,8 @@ function TallyfernApplication() {
   useEffect(() => {
     documentShell.setThemeColor(cssColor(theme.gleamly.pageSurface));
   }, [documentShell, theme]);
+  // The app's own splash is on screen from this first commit on.
+  useEffect(() => documentShell.removeBootSplash(), [documentShell]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -4,4 +4,6 @@ export interface DocumentShell {
   setTitle(title: string): void;
   /** The colour of the browser's or system's bar above the app. */
   setThemeColor(color: string): void;
+  /** Takes away the splash the page paints before the app runs. */
+  removeBootSplash(): void;
 }

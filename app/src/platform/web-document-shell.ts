@@ -16,4 +16,7 @@ export const webDocumentShell = {
     }
     meta.content = color;
   },
+  removeBootSplash() {
+    document.getElementById('boot-splash')?.remove();
+  },
 } satisfies DocumentShell;

@@ -1,5 +1,5 @@
 import { Box, keyframes } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBlocker } from 'react-router';
 import { markStartup } from '../core/startup-marks';
 import { FamilySyncWarningBanner } from '../sync/FamilySyncWarningBanner';
@@ -8,13 +8,25 @@ import { MainShellView } from '../ui/shell/MainShellView';
 import { useOverlayHost } from '../ui/shared/screen-context';
 import type { RouteEntry } from './app-navigator';
 import { RouteEntryContext, useAppNavigator } from './navigator-context';
-import { screenFor } from './route-screens';
-import { AppRoutes, isKnownPath, tabIndexOf, tabPaths } from './route-table';
+import { SplashPage } from '../ui/splash/SplashPage';
+import type * as RouteScreens from './route-screens';
+import { AppRoutes, isKnownPath, tabIndexOf, tabPaths, type AppRoutePath } from './route-table';
 
 const slideIn = keyframes`
   from { transform: translateX(100%); }
   to { transform: translateX(0); }
 `;
+
+// Every screen but the splash loads after the splash has painted, in a chunk of its own: the
+// splash needs only the start-up code, and the screens are there long before its 1.5 s are up.
+type RouteScreens = typeof RouteScreens;
+let screens: Promise<RouteScreens> | null = null;
+const loadScreens = () => (screens ??= import('./route-screens'));
+
+function Screen({ path }: { path: AppRoutePath }) {
+  if (path === AppRoutes.splash) return <SplashPage />;
+  return use(loadScreens()).screenFor(path);
+}
 
 interface ShellState {
   readonly current: number;
@@ -49,6 +61,9 @@ export function RootLayout() {
   const rootPages = entries.slice(lastTab + 1).filter((entry) => isKnownPath(entry.path));
 
   useEffect(() => {
+    void loadScreens();
+  }, []);
+  useEffect(() => {
     if (topTab === 0) markStartup('home-shown');
   }, [topTab]);
 
@@ -63,11 +78,7 @@ export function RootLayout() {
               currentIndex: shell.current,
               goBranch: (index) => navigator.go(tabPaths[index]!),
             }}
-            branches={shell.branches.map((entry) =>
-              entry ? (
-                <RoutedPage entry={entry}>{screenFor(entry.path as never)}</RoutedPage>
-              ) : null,
-            )}
+            branches={shell.branches.map((entry) => (entry ? <RoutedPage entry={entry} /> : null))}
           />
         </TimerExpiryHost>
       ) : null}
@@ -77,15 +88,21 @@ export function RootLayout() {
           shown={index === rootPages.length - 1}
           animate={entry.path !== AppRoutes.splash && shell !== null}
         >
-          <RoutedPage entry={entry}>{screenFor(entry.path as never)}</RoutedPage>
+          <RoutedPage entry={entry} />
         </RootPageLayer>
       ))}
     </FamilySyncWarningBanner>
   );
 }
 
-function RoutedPage({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
-  return <RouteEntryContext.Provider value={entry}>{children}</RouteEntryContext.Provider>;
+function RoutedPage({ entry }: { entry: RouteEntry }) {
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <Suspense fallback={null}>
+        <Screen path={entry.path as AppRoutePath} />
+      </Suspense>
+    </RouteEntryContext.Provider>
+  );
 }
 
 function RootPageLayer({
