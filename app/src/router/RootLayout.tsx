@@ -19,8 +19,8 @@ const slideIn = keyframes`
 
 // Every screen but the splash loads after the splash has painted, in a chunk of its own: the
 // splash needs only the start-up code, and the screens are there long before its 1.5 s are up.
-type RouteScreens = typeof RouteScreens;
-let screens: Promise<RouteScreens> | null = null;
+type RouteScreensModule = typeof RouteScreens;
+let screens: Promise<RouteScreensModule> | null = null;
 const loadScreens = () => (screens ??= import('./route-screens'));
 
 function Screen({ path }: { path: AppRoutePath }) {
