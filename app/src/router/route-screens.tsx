@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { PlaceholderRootPage } from '../ui/placeholders/PlaceholderRootPage';
-import { PlaceholderSettingsPage } from '../ui/placeholders/PlaceholderSettingsPage';
 import { HomePage } from '../ui/home/HomePage';
 import { LeaderboardPage } from '../ui/leaderboard/LeaderboardPage';
 import { LedgerPage } from '../ui/ledger/LedgerPage';
@@ -12,6 +11,28 @@ import { BindPhonePage } from '../ui/account/BindPhonePage';
 import { LoginPage } from '../ui/account/LoginPage';
 import { FamilyInviteInboxPage } from '../ui/family/FamilyInviteInboxPage';
 import { FamilySharePage } from '../ui/family/FamilySharePage';
+import { AboutPage } from '../ui/settings/AboutPage';
+import {
+  BonusPresetEditPage,
+  DeductionPresetEditPage,
+  RewardItemEditPage,
+} from '../ui/settings/CatalogEditPages';
+import {
+  BonusPresetsManagePage,
+  DeductionPresetsManagePage,
+  RewardCatalogManagePage,
+} from '../ui/settings/CatalogPages';
+import { ChildEditPage } from '../ui/settings/ChildEditPage';
+import { ChildrenManagePage } from '../ui/settings/ChildrenManagePage';
+import { DailyReminderSettingsPage } from '../ui/settings/DailyReminderSettingsPage';
+import { FeedbackPage } from '../ui/settings/FeedbackPage';
+import {
+  LanguageSettingsPage,
+  ThemeSettingsPage,
+  TimerSoundSettingsPage,
+} from '../ui/settings/OptionPages';
+import { RulesManagePage } from '../ui/settings/RulesManagePage';
+import { SettingsPage } from '../ui/settings/SettingsPage';
 import { routeNameOf, type AppRoutePath, type ScreenRouteName } from './route-table';
 
 // The screen of every location. Screens of later releases are placeholders until they land;
@@ -21,7 +42,7 @@ const tabScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
   ledger: () => <LedgerPage />,
   store: () => <StorePage />,
   leaderboard: () => <LeaderboardPage />,
-  settings: () => <PlaceholderSettingsPage />,
+  settings: () => <SettingsPage />,
 };
 
 const rootScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
@@ -31,6 +52,21 @@ const rootScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
   bindPhone: () => <BindPhonePage />,
   family: () => <FamilySharePage />,
   familyInvites: () => <FamilyInviteInboxPage />,
+  rules: () => <RulesManagePage />,
+  bonusPresets: () => <BonusPresetsManagePage />,
+  bonusPresetEdit: () => <BonusPresetEditPage />,
+  deductionPresets: () => <DeductionPresetsManagePage />,
+  deductionPresetEdit: () => <DeductionPresetEditPage />,
+  rewardCatalog: () => <RewardCatalogManagePage />,
+  rewardItemEdit: () => <RewardItemEditPage />,
+  children: () => <ChildrenManagePage />,
+  childEdit: () => <ChildEditPage />,
+  language: () => <LanguageSettingsPage />,
+  theme: () => <ThemeSettingsPage />,
+  feedback: () => <FeedbackPage />,
+  about: () => <AboutPage />,
+  timerSound: () => <TimerSoundSettingsPage />,
+  dailyReminder: () => <DailyReminderSettingsPage />,
 };
 
 export function screenFor(path: AppRoutePath): ReactNode {
