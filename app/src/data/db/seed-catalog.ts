@@ -47,7 +47,13 @@ function reward(
   kind: RewardKind,
   durationSeconds: number | null,
 ): SeedRewardRow {
-  return Object.freeze({ titleKey, fallbackTitle: seedTitles[titleKey].zh, costPoints, kind, durationSeconds });
+  return Object.freeze({
+    titleKey,
+    fallbackTitle: seedTitles[titleKey].zh,
+    costPoints,
+    kind,
+    durationSeconds,
+  });
 }
 
 const bonusRows: readonly SeedBonusRow[] = Object.freeze([
@@ -88,7 +94,9 @@ const keysByFallbackTitle: ReadonlyMap<string, SeedTitleKey> = (() => {
   return keys;
 })();
 
-const bonusCodesByKey: ReadonlyMap<string, number> = new Map(bonusRows.map((row) => [row.titleKey, row.iconCodePoint]));
+const bonusCodesByKey: ReadonlyMap<string, number> = new Map(
+  bonusRows.map((row) => [row.titleKey, row.iconCodePoint]),
+);
 
 export const PresetSeedCatalog = Object.freeze({
   bonusRows,
