@@ -75,12 +75,17 @@ describe('the tab shell', () => {
     await tabButton(page, 'Settings').click();
     await page.waitForURL('**/settings');
     const settings = tabBranch(page, 4);
-    await settings.evaluate((element) => element.scrollTo(0, 240));
+    // As far down as the page goes (at least some way), so a reset to the top would show.
+    const scrolled = await settings.evaluate((element) => {
+      element.scrollTo(0, element.scrollHeight);
+      return element.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(40);
     await tabButton(page, 'Records').click();
     await page.waitForURL('**/ledger');
     await expect(settings.isVisible()).resolves.toBe(false);
     await tabButton(page, 'Settings').click();
-    await expect(settings.evaluate((element) => element.scrollTop)).resolves.toBe(240);
+    await expect(settings.evaluate((element) => element.scrollTop)).resolves.toBe(scrolled);
 
     // A root page covers the bar; popping it shows the tab as it was.
     await page.getByRole('button', { name: 'About' }).scrollIntoViewIfNeeded();
