@@ -13,6 +13,7 @@ import { appLocalizationsProvider } from '../providers/localization-providers';
 import { themeModeProvider } from '../providers/preference-providers';
 import { useAtomValue } from '../providers/registry';
 import { goRouterProvider } from '../router/go-router';
+import { FamilySyncHost } from '../sync/FamilySyncHost';
 import { AppNavigatorContext } from '../router/navigator-context';
 import { OverlayHost } from '../ui/shared/screen-context';
 import { documentShellProvider } from './app-shell-providers';
@@ -31,9 +32,11 @@ export function TallyfernApp() {
   return (
     <AnalyticsLifecycleHost>
       <AnalyticsChildrenSync>
-        <RedeemableBadgeHost>
-          <TallyfernApplication />
-        </RedeemableBadgeHost>
+        <FamilySyncHost>
+          <RedeemableBadgeHost>
+            <TallyfernApplication />
+          </RedeemableBadgeHost>
+        </FamilySyncHost>
       </AnalyticsChildrenSync>
     </AnalyticsLifecycleHost>
   );
