@@ -56,18 +56,16 @@ export function ChildrenManagePage() {
             />
           );
           return (
-            <AppSurfaceCard tint={cardTint} padding={0}>
-              {child.isActive ? (
-                <div data-active="true">{row}</div>
-              ) : (
+            <AppSurfaceCard tint={cardTint} padding={0} sx={{ position: 'relative' }}>
+              {child.isActive ? null : (
+                // The card is the switch; a sibling layer, so the row's buttons are not nested in it.
                 <ButtonBase
-                  component="div"
-                  sx={{ display: 'block', width: '100%', textAlign: 'start' }}
+                  aria-label={`${l10n.setChildSwitch} ${childDisplayName(l10n, child)}`}
                   onClick={() => void switchToChild(ctx, child)}
-                >
-                  {row}
-                </ButtonBase>
+                  sx={{ position: 'absolute', inset: 0, borderRadius: '18px' }}
+                />
               )}
+              {row}
             </AppSurfaceCard>
           );
         }}

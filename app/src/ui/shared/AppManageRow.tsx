@@ -35,6 +35,7 @@ export function AppManageRow({
       <Box
         aria-hidden
         sx={{
+          pointerEvents: 'none',
           width: 48,
           height: 48,
           flex: 'none',
@@ -49,7 +50,7 @@ export function AppManageRow({
       >
         {icon}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, pointerEvents: 'none' }}>
         <Typography sx={{ fontWeight: 700, color: 'text.primary' }} noWrap>
           {title}
         </Typography>
@@ -63,7 +64,7 @@ export function AppManageRow({
           event.stopPropagation();
           onEdit();
         }}
-        sx={{ color: editColor }}
+        sx={{ color: editColor, position: 'relative', zIndex: 1 }}
       >
         <EditRounded />
       </IconButton>
@@ -73,7 +74,7 @@ export function AppManageRow({
           event.stopPropagation();
           onDelete();
         }}
-        sx={{ color: deleteColor }}
+        sx={{ color: deleteColor, position: 'relative', zIndex: 1 }}
       >
         <DeleteOutlineRounded />
       </IconButton>
