@@ -118,9 +118,10 @@ describe.each(engines)('sync on %s', (engine) => {
     expect(r.body.changeSeq).toBe(3);
     expect(r.body.children[0]).toMatchObject({ displayName: 'Anna', deleted: false });
     expect(r.body.bonusPresets[0]).toMatchObject({ clientUuid: bonus, deleted: true });
-    expect(
-      (await push(s, 3, [del('bonus_preset', bonus), del('bonus_preset', uuid())])).body.changeSeq,
-    ).toBe(3);
+    const noop = await push(s, 3, [del('bonus_preset', bonus), del('bonus_preset', uuid())]);
+    expect(noop.body.changeSeq).toBe(3);
+    // The tombstone comes back; a record the family never held is not reported at all.
+    expect(noop.body.bonusPresets).toEqual([expect.objectContaining({ clientUuid: bonus })]);
 
     await push(s, 3, [upsert('ledger', uuid(), ledgerPayload(child, 5))]);
     const redemption = uuid();

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 
 // A no-op update: a row lock on PostgreSQL that is held to the end of the transaction; SQLite writes are
@@ -14,14 +15,17 @@ export async function lockFamily(trx: Kysely<Database>, familyId: number) {
     .executeTakeFirst();
 }
 
-/** Locks the family the user belongs to, in the same statement that checks the membership; none → undefined. */
-export async function lockFamilyOfMember(trx: Kysely<Database>, userId: number) {
-  return trx
+const lockOfMemberQuery = preparedQuery((db, v: { userId: number }) =>
+  db
     .updateTable('families')
     .set((eb) => ({ change_seq: eb.ref('change_seq') }))
     .where('id', '=', (eb) =>
-      eb.selectFrom('family_members').select('family_id').where('user_id', '=', userId),
+      eb.selectFrom('family_members').select('family_id').where('user_id', '=', v.userId),
     )
-    .returning(['id', 'change_seq', 'bootstrapped_at_ms'])
-    .executeTakeFirst();
+    .returning(['id', 'change_seq', 'bootstrapped_at_ms']),
+);
+
+/** Locks the family the user belongs to, in the same statement that checks the membership; none → undefined. */
+export async function lockFamilyOfMember(trx: Kysely<Database>, userId: number) {
+  return (await lockOfMemberQuery(trx, { userId })).rows[0];
 }

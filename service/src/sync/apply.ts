@@ -3,7 +3,14 @@ import { TombstoneEntities, type SyncEntity, type SyncOpName } from '@gleamly/pr
 import type { Database } from '../db/schema';
 import { ApiError } from '../errors';
 import { readPayload } from './payloads';
-import { addToBalance, findRecord, holds } from './records';
+import {
+  addToBalance,
+  findRecord,
+  holds,
+  insertRecord,
+  updateRecord,
+  type RecordRow,
+} from './records';
 
 export interface CheckedOp {
   op: SyncOpName;
@@ -51,76 +58,68 @@ export interface ApplyOptions {
   actorUserId: number;
 }
 
+/** What applying one operation did: whether it changed anything, and the record as it now stands. */
+export interface Applied {
+  changed: boolean;
+  /** null only for the delete of a record the family never held. */
+  record: RecordRow | null;
+}
+
 /**
- * Applies one operation inside the push's transaction; true when it changed anything.
+ * Applies one operation inside the push's transaction.
  * State-based: applying the same operation twice changes nothing the second time.
  */
 export async function applyOp(
   trx: Kysely<Database>,
   op: CheckedOp,
   options: ApplyOptions,
-): Promise<boolean> {
+): Promise<Applied> {
   const { familyId, seq } = options;
   const stored = await findRecord(trx, familyId, op.entity, op.clientUuid);
+  const unchanged = (record: RecordRow): Applied => ({ changed: false, record });
+  const changed = (record: RecordRow): Applied => ({ changed: true, record });
+  const fresh = (fields: Partial<RecordRow> & Pick<RecordRow, 'payload'>): RecordRow => ({
+    family_id: familyId,
+    entity: op.entity,
+    client_uuid: op.clientUuid,
+    deleted: 0,
+    seq,
+    child_client_uuid: null,
+    delta: 0,
+    voided: 0,
+    completed: 0,
+    ...fields,
+  });
 
   if (isTombstoneEntity(op.entity)) {
     if (op.op === 'delete') {
-      if (!stored || stored.deleted === 1) return false;
-      await trx
-        .updateTable('family_records')
-        .set({ deleted: 1, seq })
-        .where('family_id', '=', familyId)
-        .where('entity', '=', op.entity)
-        .where('client_uuid', '=', op.clientUuid)
-        .execute();
-      return true;
+      // Deleting what the family never held leaves nothing to report.
+      if (!stored) return { changed: false, record: null };
+      if (stored.deleted === 1) return unchanged(stored);
+      return changed(await updateRecord(trx, stored, { deleted: 1, seq }));
     }
     const text = JSON.stringify(op.payload);
-    if (stored && stored.deleted === 0 && stored.payload === text) return false;
-    if (stored) {
-      await trx
-        .updateTable('family_records')
-        .set({ payload: text, deleted: 0, seq })
-        .where('family_id', '=', familyId)
-        .where('entity', '=', op.entity)
-        .where('client_uuid', '=', op.clientUuid)
-        .execute();
-    } else {
-      await trx
-        .insertInto('family_records')
-        .values({
-          family_id: familyId,
-          entity: op.entity,
-          client_uuid: op.clientUuid,
-          payload: text,
-          deleted: 0,
-          seq,
-          child_client_uuid: null,
-          delta: 0,
-          voided: 0,
-          completed: 0,
-        })
-        .execute();
-    }
-    return true;
+    if (stored && stored.deleted === 0 && stored.payload === text) return unchanged(stored);
+    if (stored) return changed(await updateRecord(trx, stored, { payload: text, deleted: 0, seq }));
+    const record = fresh({ payload: text });
+    await insertRecord(trx, record);
+    return changed(record);
   }
 
   const payload = op.payload!;
   if (op.entity === 'ledger') {
     if (stored) {
       // Once stored, a line changes only by becoming voided.
-      if (payload.voided !== true || stored.voided === 1) return false;
+      if (payload.voided !== true || stored.voided === 1) return unchanged(stored);
       const updated = { ...(JSON.parse(stored.payload) as Record<string, unknown>), voided: true };
-      await trx
-        .updateTable('family_records')
-        .set({ payload: JSON.stringify(updated), voided: 1, seq })
-        .where('family_id', '=', familyId)
-        .where('entity', '=', 'ledger')
-        .where('client_uuid', '=', op.clientUuid)
-        .execute();
+      const record = await updateRecord(trx, stored, {
+        payload: JSON.stringify(updated),
+        voided: 1,
+        seq,
+      });
       if (stored.child_client_uuid)
         await addToBalance(trx, familyId, stored.child_client_uuid, -stored.delta);
-      return true;
+      return changed(record);
     }
     const childUuid = payload.childClientUuid as string;
     if (!(await holds(trx, familyId, 'child', childUuid))) {
@@ -129,41 +128,28 @@ export async function applyOp(
     const line: Record<string, unknown> = { ...payload, actorUserId: String(options.actorUserId) };
     const delta = line.delta as number;
     const voided = line.voided === true;
-    await trx
-      .insertInto('family_records')
-      .values({
-        family_id: familyId,
-        entity: 'ledger',
-        client_uuid: op.clientUuid,
-        payload: JSON.stringify(line),
-        deleted: 0,
-        seq,
-        child_client_uuid: childUuid,
-        delta,
-        voided: voided ? 1 : 0,
-        completed: 0,
-      })
-      .execute();
+    const record = fresh({
+      payload: JSON.stringify(line),
+      child_client_uuid: childUuid,
+      delta,
+      voided: voided ? 1 : 0,
+    });
+    await insertRecord(trx, record);
     if (!voided) {
       const balance = await addToBalance(trx, familyId, childUuid, delta);
       if (line.kind === 'redeem' && delta < 0 && balance < 0)
         throw new ApiError(409, 'FAMILY_INSUFFICIENT_STARS');
     }
-    return true;
+    return changed(record);
   }
 
   // Redemption: inserted once, afterwards only "completed" may turn true.
   if (stored) {
-    if (payload.completed !== true || stored.completed === 1) return false;
+    if (payload.completed !== true || stored.completed === 1) return unchanged(stored);
     const updated = { ...(JSON.parse(stored.payload) as Record<string, unknown>), completed: true };
-    await trx
-      .updateTable('family_records')
-      .set({ payload: JSON.stringify(updated), completed: 1, seq })
-      .where('family_id', '=', familyId)
-      .where('entity', '=', 'redemption')
-      .where('client_uuid', '=', op.clientUuid)
-      .execute();
-    return true;
+    return changed(
+      await updateRecord(trx, stored, { payload: JSON.stringify(updated), completed: 1, seq }),
+    );
   }
   const childUuid = payload.childClientUuid as string;
   if (
@@ -172,20 +158,11 @@ export async function applyOp(
   ) {
     throw new ApiError(409, 'FAMILY_SYNC_UNKNOWN_REFERENCE', `redemption ${op.clientUuid}`);
   }
-  await trx
-    .insertInto('family_records')
-    .values({
-      family_id: familyId,
-      entity: 'redemption',
-      client_uuid: op.clientUuid,
-      payload: JSON.stringify(payload),
-      deleted: 0,
-      seq,
-      child_client_uuid: childUuid,
-      delta: 0,
-      voided: 0,
-      completed: payload.completed === true ? 1 : 0,
-    })
-    .execute();
-  return true;
+  const record = fresh({
+    payload: JSON.stringify(payload),
+    child_client_uuid: childUuid,
+    completed: payload.completed === true ? 1 : 0,
+  });
+  await insertRecord(trx, record);
+  return changed(record);
 }

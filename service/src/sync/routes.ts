@@ -10,6 +10,7 @@ import { replies } from '../http/schemas';
 import { BOOTSTRAP_BODY_LIMIT } from '../limits';
 import { applyOp, checkOps } from './apply';
 import { storeBootstrap } from './bootstrap';
+import { setChangeSeq, type RecordRow } from './records';
 import { bootstrapBodySchema, pullQuerySchema, pushBodySchema, snapshotSchema } from './schemas';
 import { readBalances, readFamilyState, readRecords, snapshotJson } from './snapshot';
 
@@ -51,19 +52,19 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         const familyId = family.id;
         const seq = family.change_seq + 1;
         let changed = false;
+        // Each sent record as it stands after the push (the last operation on a record wins).
+        const sent = new Map<string, RecordRow>();
         for (const op of ops) {
-          if (await applyOp(trx, op, { familyId, seq, actorUserId: request.userId }))
-            changed = true;
+          const applied = await applyOp(trx, op, { familyId, seq, actorUserId: request.userId });
+          if (applied.changed) changed = true;
+          const key = `${op.entity}:${op.clientUuid}`;
+          sent.delete(key);
+          if (applied.record) sent.set(key, applied.record);
         }
         // A push that changed nothing (a retry) leaves the number where it was.
         const changeSeq = changed ? seq : family.change_seq;
-        if (changed)
-          await trx
-            .updateTable('families')
-            .set({ change_seq: seq })
-            .where('id', '=', familyId)
-            .execute();
-        const rows = await readRecords(trx, familyId, changeSeq, body.sinceSeq, ops);
+        if (changed) await setChangeSeq(trx, familyId, seq);
+        const rows = await readRecords(trx, familyId, changeSeq, body.sinceSeq, [...sent.values()]);
         return snapshotJson(changeSeq, rows, await readBalances(trx, familyId));
       });
     },

@@ -5,11 +5,12 @@ import {
   type CloudPullSnapshotJson,
   type SyncEntity,
 } from '@gleamly/protocol';
+import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { RecordRow } from './records';
 
 type Lists = Omit<CloudPullSnapshotJson, 'changeSeq' | 'balances'>;
-type SnapshotRow = Pick<RecordRow, 'entity' | 'client_uuid' | 'payload' | 'deleted'>;
+export type SnapshotRow = Pick<RecordRow, 'entity' | 'client_uuid' | 'payload' | 'deleted'>;
 
 function recordJson(row: SnapshotRow, stars: Map<string, number>) {
   const record: Record<string, unknown> = {
@@ -30,11 +31,8 @@ export interface FamilyState {
   stars: Map<string, number>;
 }
 
-export async function readFamilyState(
-  db: Kysely<Database>,
-  userId: number,
-): Promise<FamilyState | undefined> {
-  const rows = await db
+const familyStateQuery = preparedQuery((db, v: { userId: number }) =>
+  db
     .selectFrom('family_members as m')
     .innerJoin('families as f', 'f.id', 'm.family_id')
     .leftJoin('family_records as c', (join) =>
@@ -49,9 +47,15 @@ export async function readFamilyState(
         .onRef('b.child_client_uuid', '=', 'c.client_uuid'),
     )
     .select(['m.family_id', 'f.change_seq', 'c.client_uuid', 'b.stars'])
-    .where('m.user_id', '=', userId)
-    .orderBy('c.client_uuid')
-    .execute();
+    .where('m.user_id', '=', v.userId)
+    .orderBy('c.client_uuid'),
+);
+
+export async function readFamilyState(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<FamilyState | undefined> {
+  const { rows } = await familyStateQuery(db, { userId });
   if (rows.length === 0) return undefined;
   const stars = new Map<string, number>();
   for (const row of rows) {
@@ -61,11 +65,8 @@ export async function readFamilyState(
 }
 
 /** Balances of the children the family holds; a child without lines has 0. */
-export async function readBalances(
-  db: Kysely<Database>,
-  familyId: number,
-): Promise<Map<string, number>> {
-  const rows = await db
+const balancesQuery = preparedQuery((db, v: { familyId: number }) =>
+  db
     .selectFrom('family_records as c')
     .leftJoin('balances as b', (join) =>
       join
@@ -73,52 +74,50 @@ export async function readBalances(
         .onRef('b.child_client_uuid', '=', 'c.client_uuid'),
     )
     .select(['c.client_uuid', 'b.stars'])
-    .where('c.family_id', '=', familyId)
+    .where('c.family_id', '=', v.familyId)
     .where('c.entity', '=', 'child')
     .where('c.deleted', '=', 0)
-    .orderBy('c.client_uuid')
-    .execute();
+    .orderBy('c.client_uuid'),
+);
+
+export async function readBalances(
+  db: Kysely<Database>,
+  familyId: number,
+): Promise<Map<string, number>> {
+  const { rows } = await balancesQuery(db, { familyId });
   return new Map(rows.map((b) => [b.client_uuid, Number(b.stars ?? 0)]));
 }
 
+const changedQuery = preparedQuery((db, v: { familyId: number; sinceSeq: number }) =>
+  db
+    .selectFrom('family_records')
+    .select(['entity', 'client_uuid', 'payload', 'deleted'])
+    .where('family_id', '=', v.familyId)
+    .where('seq', '>', v.sinceSeq)
+    .orderBy('seq'),
+);
+
 /**
- * Records changed after sinceSeq, plus the named ones (those a push just sent). No record carries a number
- * above the family's, so nothing is read when sinceSeq has reached it.
+ * Records changed after sinceSeq, then those of `named` (what a push just sent, as it now stands) that are
+ * not among them. No record carries a number above the family's, so nothing is read when sinceSeq has
+ * reached it.
  */
 export async function readRecords(
   db: Kysely<Database>,
   familyId: number,
   changeSeq: number,
   sinceSeq: number,
-  named: { entity: SyncEntity; clientUuid: string }[] = [],
+  named: SnapshotRow[] = [],
 ): Promise<SnapshotRow[]> {
   const rows: SnapshotRow[] =
-    changeSeq > sinceSeq
-      ? await db
-          .selectFrom('family_records')
-          .select(['entity', 'client_uuid', 'payload', 'deleted'])
-          .where('family_id', '=', familyId)
-          .where('seq', '>', sinceSeq)
-          .orderBy('seq')
-          .execute()
-      : [];
+    changeSeq > sinceSeq ? (await changedQuery(db, { familyId, sinceSeq })).rows : [];
+  if (named.length === 0) return rows;
   const seen = new Set(rows.map((r) => `${r.entity}:${r.client_uuid}`));
-  const missing = new Map<SyncEntity, string[]>();
-  for (const { entity, clientUuid } of named) {
-    if (seen.has(`${entity}:${clientUuid}`)) continue;
-    seen.add(`${entity}:${clientUuid}`);
-    missing.set(entity, [...(missing.get(entity) ?? []), clientUuid]);
-  }
-  for (const [entity, uuids] of missing) {
-    rows.push(
-      ...(await db
-        .selectFrom('family_records')
-        .select(['entity', 'client_uuid', 'payload', 'deleted'])
-        .where('family_id', '=', familyId)
-        .where('entity', '=', entity)
-        .where('client_uuid', 'in', uuids)
-        .execute()),
-    );
+  for (const row of named) {
+    const key = `${row.entity}:${row.client_uuid}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    rows.push(row);
   }
   return rows;
 }
