@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setDeveloperLogSink } from '../core/app-log';
+import { AppLocalizationsContext } from '../l10n/app-localizations-context';
+import { AppLocalizationsEn } from '../l10n/app-localizations-en';
+import type { AppInstallUpdate } from '../platform/app-install-update';
+import { MemoryDeveloperLog } from '../platform/developer-log';
+import type { StorageSupport } from '../platform/storage-support';
+import { createStore, Provider } from '../providers/registry';
+import { appInstallUpdateProvider, storageSupportProvider } from './app-shell-providers';
+import { InstallUpdateHost } from './InstallUpdateHost';
+import { StorageNoticeHost } from './StorageNoticeHost';
+
+let restoreLog: (() => void) | undefined;
+afterEach(() => {
+  cleanup();
+  restoreLog?.();
+});
+
+function renderHost(node: ReactNode, setup: (store: ReturnType<typeof createStore>) => void) {
+  const store = createStore();
+  setup(store);
+  render(
+    <Provider store={store}>
+      <AppLocalizationsContext.Provider value={AppLocalizationsEn}>
+        {node}
+      </AppLocalizationsContext.Provider>
+    </Provider>,
+  );
+}
+
+describe('StorageNoticeHost', () => {
+  it.each([
+    [true, true, 'storage persist -> true', false],
+    [false, true, 'storage persist -> false', false],
+    [false, false, 'storage persist -> false', true],
+  ])(
+    'persist granted %s, database storage %s: logs the answer at info, warns only without storage',
+    async (granted, available, line, notice) => {
+      const log = new MemoryDeveloperLog();
+      restoreLog = setDeveloperLogSink(log);
+      const storage: StorageSupport = {
+        requestPersistence: async () => granted,
+        databaseStorageAvailable: async () => available,
+      };
+      renderHost(<StorageNoticeHost />, (store) => store.set(storageSupportProvider, storage));
+      await waitFor(() => expect(log.lines()).toContain(`app.storage 800 ${line}`));
+      await act(async () => {});
+      expect(screen.queryByText(AppLocalizationsEn.storageUnavailable) !== null).toBe(notice);
+      if (notice) {
+        fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+        await waitFor(() =>
+          expect(screen.queryByText(AppLocalizationsEn.storageUnavailable)).toBeNull(),
+        );
+      }
+    },
+  );
+});
+
+describe('InstallUpdateHost', () => {
+  it('offers a reload once a new version waits, and switches to it on request', async () => {
+    let announce: () => void = () => {};
+    let applied = 0;
+    const update: AppInstallUpdate = {
+      onUpdateReady: (listener) => {
+        announce = listener;
+        return () => {};
+      },
+      applyUpdate: async () => void applied++,
+    };
+    renderHost(<InstallUpdateHost />, (store) => store.set(appInstallUpdateProvider, update));
+    expect(screen.queryByText(AppLocalizationsEn.appUpdateReady)).toBeNull();
+    act(() => announce());
+    fireEvent.click(await screen.findByRole('button', { name: 'Reload' }));
+    expect(applied).toBe(1);
+  });
+});
