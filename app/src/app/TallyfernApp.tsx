@@ -6,7 +6,7 @@ import { RouterProvider } from 'react-router';
 import { AnalyticsChildrenSync } from '../analytics/AnalyticsChildrenSync';
 import { AnalyticsLifecycleHost } from '../analytics/AnalyticsLifecycleHost';
 import { buildDarkTheme, buildLightTheme } from '../core/theme';
-import { cssColor } from '../core/theme-palette';
+import { statusBarColor } from '../core/theme-palette';
 import { AppLocalizationsContext } from '../l10n/app-localizations-context';
 import { RedeemableBadgeHost } from '../notifications/RedeemableBadgeHost';
 import { appLocalizationsProvider } from '../providers/localization-providers';
@@ -61,7 +61,7 @@ function TallyfernApplication() {
     documentShell.setTitle(l10n.appTitle);
   }, [documentShell, l10n]);
   useEffect(() => {
-    documentShell.setThemeColor(cssColor(theme.gleamly.pageSurface));
+    documentShell.setThemeColor(statusBarColor(theme.gleamly.brightness));
   }, [documentShell, theme]);
   // The app's own splash is on screen from this first commit on.
   useEffect(() => documentShell.removeBootSplash(), [documentShell]);

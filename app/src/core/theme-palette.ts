@@ -90,6 +90,14 @@ export function heroBackgroundGradient(brightness: Brightness): string {
   return linearGradient(heroStops[brightness]);
 }
 
+/**
+ * The colour behind the status bar: where the hero gradient starts, so the bar's light icons sit
+ * on it as they do on every page's hero.
+ */
+export function statusBarColor(brightness: Brightness): string {
+  return cssColor(heroStops[brightness][0]!.color);
+}
+
 /** The splash keeps the light colours in both themes, spread evenly. */
 export const splashBackgroundGradient = linearGradient(
   heroStops.light.map((stop) => ({ color: stop.color })),
