@@ -57,7 +57,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     display: 'standalone',
     orientation: 'portrait',
     background_color: '#0f766e',
-    theme_color: '#0d9488',
+    theme_color: '#0f766e',
     categories: ['education', 'lifestyle', 'productivity'],
     icons: [
       { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
