@@ -1,0 +1,165 @@
+// Two parents on two phones against the real service: one creates the family from this phone's
+// data, invites the other by user id, both see the same stars, then leave and dissolve.
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './fixtures/chromium';
+import {
+  confirmDangerDialog,
+  expectSnackBar,
+  openFamilyPage,
+  openPhone,
+  openSettingsRow,
+  pageTitle,
+  signInFromFamilyGate,
+  tab,
+  waitForBalance,
+  type FamilyPhone,
+  type PhoneLanguage,
+} from './fixtures/family-phone';
+import { startRealService } from './fixtures/real-service';
+
+let browser: Browser;
+const phones: FamilyPhone[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await Promise.all(phones.splice(0).map((phone) => phone.context.close()));
+});
+
+const homeworkTitle = { en: 'Finish homework', zh: '完成作业' } as const;
+const tvTitle = { en: 'Watch TV for 30 minutes', zh: '看电视30分钟' } as const;
+
+async function back(phone: FamilyPhone): Promise<void> {
+  await phone.page.getByRole('button', { name: phone.t.commonBack, exact: true }).click();
+}
+
+async function awardHomework(phone: FamilyPhone, language: PhoneLanguage): Promise<void> {
+  await tab(phone, phone.t.tabHome);
+  await phone.page
+    .getByRole('button', { name: new RegExp(`^${phone.t.homeActionAddStars}`) })
+    .click();
+  const sheet = phone.page.getByRole('dialog');
+  await sheet.getByRole('listitem').filter({ hasText: homeworkTitle[language] }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) {
+  const service = await startRealService();
+  try {
+    const a = await openPhone(browser, service, language);
+    const b = await openPhone(browser, service, language);
+    phones.push(a, b);
+    const { t } = a;
+
+    // A's own records before any family: two homework awards.
+    await awardHomework(a, language);
+    await awardHomework(a, language);
+    await waitForBalance(a, 20, 5_000);
+
+    // A signs in and creates the family from this phone's data.
+    await signInFromFamilyGate(a, service, phoneA);
+    await a.page.getByRole('button', { name: t.familyCreate, exact: true }).click();
+    const sheet = a.page.getByRole('dialog');
+    const confirm = sheet.getByRole('button', { name: t.familyCreate, exact: true });
+    await expect(confirm.isDisabled()).resolves.toBe(true);
+    await sheet.getByRole('checkbox', { name: t.familyCreateTick }).click();
+    await confirm.click();
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+    await a.page.getByRole('button', { name: t.familyDissolve, exact: true }).waitFor();
+    await expect(a.page.getByText(t.familyRoleOwner, { exact: true }).count()).resolves.toBe(1);
+
+    // B signs in and copies B's user id from the account screen.
+    await signInFromFamilyGate(b, service, phoneB);
+    await b.page.getByRole('button', { name: t.familyCreate, exact: true }).waitFor();
+    await back(b);
+    await openSettingsRow(b, t.accountTitle);
+    await pageTitle(b.page, t.accountTitle).waitFor();
+    const idRow = b.page.getByRole('button', { name: /^ID: \d+/ });
+    const idText = (await idRow.textContent()) ?? '';
+    await idRow.click();
+    await expectSnackBar(b, t.accountCopied);
+    const copied = await b.page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^\d+$/);
+    expect(idText).toContain(`ID: ${copied}`);
+    await back(b);
+
+    // A invites that id.
+    await a.page.getByLabel(t.familyInviteField).fill(copied);
+    await a.page.getByRole('button', { name: t.familySendInvite, exact: true }).click();
+    await expectSnackBar(a, t.familyInviteSent);
+    await expect(a.page.getByLabel(t.familyInviteField).inputValue()).resolves.toBe('');
+    await a.page.getByText(t.familySentInvitations).waitFor();
+
+    // B opens the inbox, accepts after the danger dialog and gets the family's data.
+    await openFamilyPage(b);
+    await b.page.getByRole('button', { name: new RegExp(`^${t.familyInvitedYou}`) }).click();
+    await pageTitle(b.page, t.familyInvitesTitle).waitFor();
+    await b.page.getByRole('button', { name: t.familyJoin, exact: true }).click();
+    await confirmDangerDialog(b, t.familyAccept);
+    await pageTitle(b.page, t.familyInvitesTitle).waitFor({ state: 'detached', timeout: 20_000 });
+    await b.page.getByRole('button', { name: t.familyLeave, exact: true }).waitFor();
+    // The full cloud copy arrives just after the inbox closes.
+    await b.page.getByText(t.familyLastSynced(''), { exact: false }).waitFor({ timeout: 20_000 });
+    await back(b);
+    await tab(b, t.tabHome);
+    await waitForBalance(b, 20, 10_000);
+
+    // A awards stars; B's balance follows within one pull period.
+    await back(a);
+    await awardHomework(a, language);
+    await waitForBalance(a, 30, 10_000);
+    await waitForBalance(b, 30, 7_000);
+
+    // B redeems a wish; A's ledger shows the redeem line.
+    await tab(b, t.tabWishes);
+    await b.page.getByRole('button', { name: new RegExp(`^${tvTitle[language]}`) }).click();
+    await b.page.getByRole('button', { name: t.redeemConfirmButton, exact: true }).click();
+    await b.page.getByRole('dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    await tab(b, t.tabHome);
+    await waitForBalance(b, 10, 10_000);
+    await tab(a, t.tabRecords);
+    await a.page
+      .getByTestId('ledger-list')
+      .locator('[data-ledger-line]')
+      .filter({ hasText: tvTitle[language] })
+      .filter({ hasText: t.ledgerKindRedeemed })
+      .waitFor({ timeout: 7_000 });
+
+    // B leaves and ends with the seed data.
+    await openFamilyPage(b);
+    await b.page.getByRole('button', { name: t.familyLeave, exact: true }).click();
+    await confirmDangerDialog(b, t.familyLeave);
+    await b.page
+      .getByRole('button', { name: t.familyCreate, exact: true })
+      .waitFor({ timeout: 20_000 });
+    await back(b);
+    await tab(b, t.tabHome);
+    await waitForBalance(b, 0, 10_000);
+
+    // A dissolves.
+    await openFamilyPage(a);
+    await a.page.getByRole('button', { name: t.familyDissolve, exact: true }).click();
+    const dissolve = a.page.getByRole('dialog');
+    await dissolve.getByRole('checkbox', { name: t.dangerAcknowledgeDataLoss }).click();
+    await dissolve.getByRole('button', { name: t.familyDissolve, exact: true }).click();
+    await dissolve.waitFor({ state: 'detached', timeout: 20_000 });
+    await a.page.getByRole('button', { name: t.familyCreate, exact: true }).waitFor();
+  } finally {
+    await service.close();
+  }
+}
+
+describe('two parents on two phones', () => {
+  it('share one family in English', async () => {
+    await journey('en', '13800000001', '13900000002');
+  }, 240_000);
+
+  it('share one family in Chinese', async () => {
+    await journey('zh', '13700000003', '13600000004');
+  }, 240_000);
+});
