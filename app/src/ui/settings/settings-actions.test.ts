@@ -219,7 +219,7 @@ describe('inputs and subtitles', () => {
   });
 
   it('starts a new earn preset at 10 stars with the trophy, a deduction at 5, a wish at 10 and Time', () => {
-    const param = editParamOf(null, 'en');
+    const param = editParamOf<never>(null, 'en');
     expect(store.get(bonusPresetTitleControllerProvider(param))).toBe('');
     expect(store.get(bonusPresetPointsControllerProvider(param))).toBe('10');
     expect(store.get(bonusPresetIconCodeNotifierProvider(param))).toBe(
@@ -231,9 +231,9 @@ describe('inputs and subtitles', () => {
   });
 
   it('releases an edit input when the page removes it, so reopening starts from the stored value', () => {
-    const param = editParamOf(null, 'en');
+    const param = editParamOf<never>(null, 'en');
     store.set(bonusPresetPointsControllerProvider(param), '99');
-    expect(store.get(bonusPresetPointsControllerProvider(editParamOf(null, 'en')))).toBe('99');
+    expect(store.get(bonusPresetPointsControllerProvider(editParamOf<never>(null, 'en')))).toBe('99');
     bonusPresetPointsControllerProvider.remove(param);
     expect(store.get(bonusPresetPointsControllerProvider(param))).toBe('10');
   });
