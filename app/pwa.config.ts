@@ -74,5 +74,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // The service's own pages and API are never answered by the app shell.
     navigateFallbackDenylist: [/^\/api\//, /^\/(privacy|terms|support)\.html$/],
     cleanupOutdatedCaches: true,
+    // The daily reminder's tap handler.
+    importScripts: ['notification-click.js'],
   },
 };
