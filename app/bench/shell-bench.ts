@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { launchChromiumProfile } from '../../e2e/fixtures/chromium';
 import { startStaticAppServer } from '../../e2e/fixtures/static-app-server';
-import { median, ms, printTable } from './report';
+import { median, ms } from './report';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -115,12 +115,13 @@ export async function runShellBench(): Promise<void> {
 
     const row = (measure: string, pick: (run: StartupRun) => number, target = '') => ({
       measure,
-      median: ms(median(again.map(pick))),
-      mean: `first start: ${ms(pick(first))}`,
-      samples: again.length,
+      'restart (median)': ms(median(again.map(pick))),
+      restarts: again.length,
+      'first start (new file)': ms(pick(first)),
       target,
     });
-    printTable('Chromium start-up, 4× CPU throttling (median of restarts; first start beside it)', [
+    console.log('\nChromium start-up, 4× CPU throttling, phone viewport');
+    console.table([
       row('navigation → first contentful paint (the splash)', (r) => r.fcp, '< 500 ms'),
       row('navigation → splash mounted and painted', (r) => r.splash, '< 500 ms'),
       row('navigation → bootstrap ready', (r) => r.bootstrap),
