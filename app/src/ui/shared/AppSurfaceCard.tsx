@@ -4,7 +4,7 @@ import { blendOver, cssColor } from '../../core/theme-palette';
 
 export interface AppSurfaceCardProps {
   readonly children: ReactNode;
-  /** Inner padding in points; 16 on every side by default. */
+  /** Inner padding: theme spacing units (2 = 16 px, the default on every side) or a CSS length. */
   readonly padding?: number | string;
   /** A `HomeActionAccent` tint colour (ARGB); without one the card has the plain fill. */
   readonly tint?: number;
