@@ -1,0 +1,125 @@
+// A started app against a scripted local service, for the account and family screens' tests:
+// real providers, session, API client and in-memory database; a navigator that records moves.
+import type { Location } from 'react-router';
+import type { ReactNode } from 'react';
+import {
+  startLocalHttpServer,
+  type LocalHttpServer,
+  type TestHandler,
+} from '../../../test/local-http-server';
+import { createTestPlatform, nodeDatabaseFactory } from '../../../test/test-platform';
+import type { AuthSession } from '../../auth/auth-session';
+import type { SessionController } from '../../auth/session-controller';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import {
+  clipboardProvider,
+  credentialStorageProvider,
+  sessionControllerProvider,
+} from '../../providers/account-providers';
+import { appEnvironmentProvider, awaitAppBootstrap } from '../../providers/app-bootstrap-providers';
+import { familySyncControllerProvider } from '../../providers/family-sync-providers';
+import { createStore, Provider, type ProviderStore } from '../../providers/registry';
+import { AppNavigator, type NavigableRouter } from '../../router/app-navigator';
+import { AppNavigatorContext, RouteEntryContext } from '../../router/navigator-context';
+import { renderWithShell, type Harness } from '../shared/test-harness';
+
+export interface AccountTestApp {
+  readonly store: ProviderStore;
+  readonly server: LocalHttpServer;
+  readonly sessions: SessionController;
+  readonly clipboard: { text: string | null };
+  /** Every navigation the screens asked for: a path (go or push) or -1 (pop). */
+  readonly navigations: (string | number)[];
+  /** The stored cooldown clock; tests move it. */
+  readonly clock: { now: number };
+  /** Renders the page as the top of a root stack with `below` under it (none: nothing below). */
+  render(page: ReactNode, options?: { l10n?: AppLocalizations; below?: string }): Harness;
+  /** Requests to the service under this path, in order. */
+  requestsTo(path: string): LocalHttpServer['requests'];
+  close(): Promise<void>;
+}
+
+function location(pathname: string, key: string): Location {
+  return { pathname, key, search: '', hash: '', state: null };
+}
+
+export async function startAccountTestApp(
+  handler: TestHandler,
+  session: AuthSession | null = null,
+): Promise<AccountTestApp> {
+  const server = await startLocalHttpServer(handler);
+  const clock = { now: 1_750_000_000_000 };
+  const platform = createTestPlatform({ serviceBaseUrl: server.baseUrl, now: () => clock.now });
+  const store = createStore();
+  store.set(appEnvironmentProvider, { platform, databaseFactory: nodeDatabaseFactory });
+  // Kept in memory: what matters here is the session, not its encryption.
+  const credentials = new Map<string, string>();
+  store.set(credentialStorageProvider, {
+    read: async (key) => credentials.get(key),
+    write: async (key, value) => void credentials.set(key, value),
+    remove: async (key) => void credentials.delete(key),
+  });
+  const clipboard = {
+    isSupported: true,
+    text: null as string | null,
+    async writeText(text: string) {
+      clipboard.text = text;
+    },
+  };
+  store.set(clipboardProvider, clipboard);
+  const { database } = await awaitAppBootstrap(store);
+  const sessions = await store.get(sessionControllerProvider);
+  if (session !== null) await sessions.setSession(session);
+  const navigations: (string | number)[] = [];
+
+  return {
+    store,
+    server,
+    sessions,
+    clipboard,
+    navigations,
+    clock,
+    render(page, options = {}) {
+      const listeners: ((state: { location: Location; historyAction: string }) => void)[] = [];
+      const router: NavigableRouter = {
+        state: {
+          location: location(options.below ?? '/settings/page', 'below'),
+          historyAction: 'POP',
+        },
+        subscribe(next) {
+          listeners.push(next);
+          return () => undefined;
+        },
+        async navigate(to) {
+          navigations.push(to);
+        },
+      };
+      const navigator = new AppNavigator(router);
+      if (options.below !== undefined) {
+        listeners[0]?.({ location: location('/settings/page', 'top'), historyAction: 'PUSH' });
+      }
+      return renderWithShell({
+        l10n: options.l10n,
+        children: (
+          <Provider store={store}>
+            <AppNavigatorContext.Provider value={navigator}>
+              <RouteEntryContext.Provider value={navigator.current()}>
+                {page}
+              </RouteEntryContext.Provider>
+            </AppNavigatorContext.Provider>
+          </Provider>
+        ),
+      });
+    },
+    requestsTo: (path) => server.requests.filter((request) => request.path === `/api${path}`),
+    async close() {
+      try {
+        (await store.get(familySyncControllerProvider)).dispose();
+      } catch {
+        // never created
+      }
+      await server.close();
+      await database.close();
+    },
+  };
+}
