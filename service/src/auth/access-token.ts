@@ -1,18 +1,27 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 // Access tokens are compact HS256 JWTs; the header is fixed, so no "alg" from the token is ever trusted.
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 export const ACCESS_TOKEN_TTL_MS = 60 * 60 * 1000;
+
+// Tokens already verified, with their expiry: a device presents the same token for up to an hour, and
+// the lookup costs far less than the HMAC. Only tokens that passed the full check are kept.
+const VERIFIED_CACHE_SIZE = 10_000;
 
 export interface AccessClaims {
   userId: number;
 }
 
 export class AccessTokens {
+  private readonly key: KeyObject;
+  private readonly verified = new Map<string, { userId: number; expMs: number }>();
+
   constructor(
-    private readonly key: Buffer,
+    key: Buffer,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.key = createSecretKey(key);
+  }
 
   sign(userId: number): string {
     const iat = Math.floor(this.now() / 1000);
@@ -29,6 +38,23 @@ export class AccessTokens {
 
   /** The claims of a valid token, or null for anything forged, expired or malformed. */
   verify(token: string): AccessClaims | null {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.expMs > this.now()) return { userId: known.userId };
+      this.verified.delete(token);
+      return null;
+    }
+    const claims = this.check(token);
+    if (claims) {
+      if (this.verified.size >= VERIFIED_CACHE_SIZE) {
+        this.verified.delete(this.verified.keys().next().value!);
+      }
+      this.verified.set(token, claims);
+    }
+    return claims ? { userId: claims.userId } : null;
+  }
+
+  private check(token: string): { userId: number; expMs: number } | null {
     if (token.length > 2048) return null;
     const parts = token.split('.');
     if (parts.length !== 3) return null;
@@ -47,7 +73,7 @@ export class AccessTokens {
     const { sub, exp, typ } = claims as Record<string, unknown>;
     if (typ !== 'access' || typeof sub !== 'string' || !/^[1-9]\d{0,15}$/.test(sub)) return null;
     if (typeof exp !== 'number' || exp * 1000 <= this.now()) return null;
-    return { userId: Number(sub) };
+    return { userId: Number(sub), expMs: exp * 1000 };
   }
 
   private mac(input: string): string {
