@@ -233,7 +233,9 @@ describe('inputs and subtitles', () => {
   it('releases an edit input when the page removes it, so reopening starts from the stored value', () => {
     const param = editParamOf<never>(null, 'en');
     store.set(bonusPresetPointsControllerProvider(param), '99');
-    expect(store.get(bonusPresetPointsControllerProvider(editParamOf<never>(null, 'en')))).toBe('99');
+    expect(store.get(bonusPresetPointsControllerProvider(editParamOf<never>(null, 'en')))).toBe(
+      '99',
+    );
     bonusPresetPointsControllerProvider.remove(param);
     expect(store.get(bonusPresetPointsControllerProvider(param))).toBe('10');
   });
