@@ -2,6 +2,7 @@
 import { runBrowserBench } from './browser-bench';
 import { runDomainBench } from './domain-bench';
 import { runNodeBench } from './node-bench';
+import { runShellBench } from './shell-bench';
 import { runSyncBrowserBench, runSyncNodeBench } from './sync-bench';
 
 await runNodeBench();
@@ -9,3 +10,4 @@ await runDomainBench();
 await runSyncNodeBench();
 await runBrowserBench();
 await runSyncBrowserBench();
+await runShellBench();
