@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addLocalDays, endOfLocalDay, localWeekday, startOfLocalDay, startOfLocalWeek } from './local-calendar';
+import {
+  addLocalDays,
+  endOfLocalDay,
+  localWeekday,
+  startOfLocalDay,
+  startOfLocalWeek,
+} from './local-calendar';
 
 const suiteZone = process.env.TZ;
 afterEach(() => {
@@ -81,14 +87,19 @@ describe('local boundaries across a daylight-saving change', () => {
     ['Europe/Berlin', [2024, 9, 27], 25],
     ['America/New_York', [2024, 2, 10], 23],
     ['America/New_York', [2024, 10, 3], 25],
-  ] as const)('step over the short or long day in %s (%j has %i hours)', (zone, [y, m, d], hours) => {
-    process.env.TZ = zone;
-    const day = new Date(y, m, d).getTime();
-    const next = addLocalDays(day, 1);
-    expect(next - day).toBe(hours * 3600_000);
-    expect(addLocalDays(next, -1)).toBe(day);
-    expect(local(next)).toBe(local(new Date(y, m, d + 1).getTime()));
-    expect(endOfLocalDay(day)).toBe(next - 1);
-    expect(startOfLocalDay(next - 1)).toBe(day);
-  });
+    // Egypt turned 24:00 back to 23:00 at the end of Thursday 26 October 2023: 23:59 came twice.
+    ['Africa/Cairo', [2023, 9, 26], 25],
+  ] as const)(
+    'step over the short or long day in %s (%j has %i hours)',
+    (zone, [y, m, d], hours) => {
+      process.env.TZ = zone;
+      const day = new Date(y, m, d).getTime();
+      const next = addLocalDays(day, 1);
+      expect(next - day).toBe(hours * 3600_000);
+      expect(addLocalDays(next, -1)).toBe(day);
+      expect(local(next)).toBe(local(new Date(y, m, d + 1).getTime()));
+      expect(endOfLocalDay(day)).toBe(next - 1);
+      expect(startOfLocalDay(next - 1)).toBe(day);
+    },
+  );
 });

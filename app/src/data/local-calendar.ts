@@ -8,10 +8,12 @@ export function startOfLocalDay(ms: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
-/** 23:59:59.999 local of the day that contains `ms`. */
+/**
+ * The last millisecond of the local day that contains `ms`: 23:59:59.999 local, or, where the
+ * clocks go back at midnight and that wall time comes twice, its second pass.
+ */
 export function endOfLocalDay(ms: number): number {
-  const date = new Date(ms);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999).getTime();
+  return addLocalDays(ms, 1) - 1;
 }
 
 /** Local midnight `days` calendar days after (or, when negative, before) the day of `ms`. */
