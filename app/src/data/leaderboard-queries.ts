@@ -1,9 +1,15 @@
 // The three leaderboards: non-archived children ranked by a measure, ties by ascending id.
 import { LeaderboardEntry } from '../domain/leaderboard-entry';
 import type { RepositoryContext } from './repository-context';
-import { streakDaysForChild, weeklyEarned } from './summary-queries';
+import { streakDaysForChildren, weeklyEarned } from './summary-queries';
 
-type Measure = (childId: number, stars: number) => Promise<number>;
+interface RankedChild {
+  readonly id: number;
+  readonly stars: number;
+}
+
+/** The measured value of each child, in the order given. */
+type Measure = (children: readonly RankedChild[]) => Promise<readonly number[]>;
 
 async function leaderboard(ctx: RepositoryContext, measure: Measure): Promise<LeaderboardEntry[]> {
   const children = await ctx.database.db
@@ -12,15 +18,13 @@ async function leaderboard(ctx: RepositoryContext, measure: Measure): Promise<Le
     .where('archived', '=', 0)
     .orderBy('id')
     .execute();
-  const entries: { childId: number; displayName: string; displayNameKey: string | null; value: number }[] = [];
-  for (const child of children) {
-    entries.push({
-      childId: child.id,
-      displayName: child.displayName,
-      displayNameKey: child.displayNameKey,
-      value: await measure(child.id, child.stars),
-    });
-  }
+  const values = await measure(children);
+  const entries = children.map((child, index) => ({
+    childId: child.id,
+    displayName: child.displayName,
+    displayNameKey: child.displayNameKey,
+    value: values[index]!,
+  }));
   // Array sort is stable, so equal values keep the ascending id order of the query.
   entries.sort((a, b) => b.value - a.value);
   return entries.map((entry, index) => new LeaderboardEntry({ ...entry, rank: index + 1 }));
@@ -28,13 +32,24 @@ async function leaderboard(ctx: RepositoryContext, measure: Measure): Promise<Le
 
 /** The balance is the cached stars column, read with the children themselves. */
 export function leaderboardBalance(ctx: RepositoryContext): Promise<LeaderboardEntry[]> {
-  return leaderboard(ctx, (_childId, stars) => Promise.resolve(stars));
+  return leaderboard(ctx, (children) => Promise.resolve(children.map((child) => child.stars)));
 }
 
 export function leaderboardWeekly(ctx: RepositoryContext): Promise<LeaderboardEntry[]> {
-  return leaderboard(ctx, (childId) => weeklyEarned(ctx, childId));
+  return leaderboard(ctx, async (children) => {
+    const values: number[] = [];
+    for (const child of children) values.push(await weeklyEarned(ctx, child.id));
+    return values;
+  });
 }
 
+/** All children's streaks are walked back together, a window of days per statement. */
 export function leaderboardStreak(ctx: RepositoryContext): Promise<LeaderboardEntry[]> {
-  return leaderboard(ctx, (childId) => streakDaysForChild(ctx, childId));
+  return leaderboard(ctx, async (children) => {
+    const streaks = await streakDaysForChildren(
+      ctx,
+      children.map((child) => child.id),
+    );
+    return children.map((child) => streaks.get(child.id) ?? 0);
+  });
 }

@@ -1,5 +1,7 @@
 // Today, the week, streaks and leaderboards, in a zone with daylight saving time.
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SqlStatement } from './db/sql-executor';
 import { createRepositoryFixture, type RepositoryFixture } from './testing/repository-fixture';
 
 process.env.TZ = 'Europe/Berlin';
@@ -22,7 +24,13 @@ async function addChild(name: string, stars = 0, archived = 0): Promise<number> 
   return Number(result.insertId);
 }
 
-async function addLine(childId: number, delta: number, kind: string, createdAtMs: number, voided = 0): Promise<number> {
+async function addLine(
+  childId: number,
+  delta: number,
+  kind: string,
+  createdAtMs: number,
+  voided = 0,
+): Promise<number> {
   const result = await f.database.db
     .insertInto('ledgerEntries')
     .values({
@@ -54,7 +62,11 @@ describe('todaySummary', () => {
     await addLine(child, 0, 'earn', at(2024, 5, 15, 11));
     await addLine(child, 7, 'earn', at(2024, 5, 16, 0));
     await addLine(child, 7, 'earn', at(2024, 5, 14, 23, 59, 59, 999));
-    expect(await f.repository.todaySummary(child)).toMatchObject({ earned: 10, spent: 25, net: -15 });
+    expect(await f.repository.todaySummary(child)).toMatchObject({
+      earned: 10,
+      spent: 25,
+      net: -15,
+    });
     expect(await f.repository.todaySummary(999)).toMatchObject({ earned: 0, spent: 0, net: 0 });
   });
 
@@ -110,8 +122,23 @@ describe('streakDaysForChild', () => {
   };
 
   it.each([
-    ['today, yesterday and the day before', [[2024, 5, 15], [2024, 5, 14], [2024, 5, 13]], 3],
-    ['yesterday and the day before, during today', [[2024, 5, 14], [2024, 5, 13]], 2],
+    [
+      'today, yesterday and the day before',
+      [
+        [2024, 5, 15],
+        [2024, 5, 14],
+        [2024, 5, 13],
+      ],
+      3,
+    ],
+    [
+      'yesterday and the day before, during today',
+      [
+        [2024, 5, 14],
+        [2024, 5, 13],
+      ],
+      2,
+    ],
     ['only two days ago', [[2024, 5, 13]], 0],
     ['nothing', [], 0],
   ] as const)('earnings %s give the streak', async (_name, days, expected) => {
@@ -158,6 +185,99 @@ describe('streakDaysForChild', () => {
   });
 });
 
+describe('streaks of several children at once', () => {
+  // Days back from today at which a streak's first day without an earn line falls: both sides of
+  // the ends of the walk's query windows, and anywhere.
+  const gapBack = fc.oneof(
+    fc.constantFrom(1, 2, 32, 33, 34, 96, 97, 98, 224, 225, 226),
+    fc.integer({ min: 1, max: 300 }),
+  );
+  const childShape = fc.record({
+    gapBack,
+    today: fc.boolean(),
+    beyond: fc.array(fc.integer({ min: 1, max: 60 }), { maxLength: 5 }),
+    hour: fc.integer({ min: 0, max: 23 }),
+    edge: fc.constantFrom('first', 'last', 'inside'),
+  });
+  /** Local date of an instant, to reckon streaks from the calendar without the code under test. */
+  const dateKey = (ms: number) => new Date(ms).toDateString();
+
+  it('match a day-by-day count on the local calendar, across both clock changes', async () => {
+    // Europe/Berlin, now just after the spring change: 300 days back cross the autumn one.
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(childShape, { minLength: 1, maxLength: 4 }),
+        fc.integer({ min: 0, max: 24 * 60 - 1 }),
+        async (shapes, minuteOfDay) => {
+          await f.database.db.deleteFrom('ledgerEntries').execute();
+          await f.database.db.deleteFrom('children').execute();
+          const now = at(2024, 4, 2, 0, minuteOfDay);
+          f.clock.now = now;
+          const ids: number[] = [];
+          const earned: [number, number][] = [];
+          const statements: SqlStatement[] = [];
+          const line = (
+            childId: number,
+            back: number,
+            shape: (typeof shapes)[number],
+            kind: string,
+            voided = 0,
+          ) => {
+            const start = at(2024, 4, 2 - back);
+            const next = at(2024, 4, 3 - back);
+            const time =
+              shape.edge === 'first'
+                ? start
+                : shape.edge === 'last'
+                  ? next - 1
+                  : at(2024, 4, 2 - back, shape.hour, 30);
+            if (kind === 'earn' && voided === 0) earned.push([childId, time]);
+            statements.push({
+              sql: 'INSERT INTO ledger_entries (child_id, delta, kind, title_snapshot, created_at_ms, voided, client_uuid) VALUES (?, ?, ?, ?, ?, ?, ?)',
+              params: [
+                childId,
+                kind === 'earn' ? 2 : -2,
+                kind,
+                kind,
+                time,
+                voided,
+                `line-${++uuid}`,
+              ],
+            });
+          };
+          for (const shape of shapes) {
+            const id = await addChild(`Child ${ids.length}`);
+            ids.push(id);
+            if (shape.today) line(id, 0, shape, 'earn');
+            for (let back = 1; back < shape.gapBack; back++) line(id, back, shape, 'earn');
+            // The day that ends the streak holds only lines that do not count.
+            line(id, shape.gapBack, shape, 'earn', 1);
+            line(id, shape.gapBack, shape, 'deduct');
+            for (const step of shape.beyond) line(id, shape.gapBack + step, shape, 'earn');
+          }
+          await f.database.batch(statements, ['ledgerEntries']);
+
+          const expected = ids.map((id) => {
+            const days = new Set(
+              earned.filter(([childId]) => childId === id).map(([, time]) => dateKey(time)),
+            );
+            const first = days.has(dateKey(now)) ? 0 : 1;
+            let back = first;
+            while (days.has(dateKey(at(2024, 4, 2 - back, 12)))) back++;
+            return back - first;
+          });
+          const board = await f.repository.leaderboardStreak();
+          expect(ids.map((id) => board.find((entry) => entry.childId === id)?.value)).toEqual(
+            expected,
+          );
+          expect(await f.repository.streakDaysForChild(ids[0]!)).toBe(expected[0]);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});
+
 describe('leaderboards', () => {
   it('rank by value, ties by ascending id with consecutive ranks, without archived children', async () => {
     // The tie between the two children with 10 goes to the lower id.
@@ -181,7 +301,9 @@ describe('leaderboards', () => {
     await addLine(child, 5, 'earn', at(2024, 5, 15, 8));
     await addLine(other, 9, 'earn', at(2024, 5, 14, 8));
     await addLine(other, 9, 'earn', at(2024, 5, 13, 8));
-    expect((await f.repository.leaderboardWeekly()).map((e) => [e.childId, e.value, e.rank])).toEqual([
+    expect(
+      (await f.repository.leaderboardWeekly()).map((e) => [e.childId, e.value, e.rank]),
+    ).toEqual([
       [other, 18, 1],
       [child, 5, 2],
     ]);

@@ -333,6 +333,14 @@ describe('our own indexes', () => {
         'SELECT SUM(delta) FROM ledger_entries WHERE child_id = 1 AND voided = 0 AND created_at_ms >= 0 AND created_at_ms < 1',
       ),
     ).toMatch(/USING COVERING INDEX ledger_entries_child_created/);
+    // The week's earnings and the streak's check of one day never read the rows for their kind.
+    for (const where of ['created_at_ms >= 0', 'created_at_ms BETWEEN 0 AND 1']) {
+      expect(
+        await plan(
+          `SELECT SUM(delta) FROM ledger_entries WHERE child_id = 1 AND ${where} AND voided = 0 AND kind = 'earn'`,
+        ),
+      ).toMatch(/USING COVERING INDEX ledger_entries_child_earned/);
+    }
     expect(
       await plan('SELECT * FROM reward_redemptions WHERE child_id = 1 ORDER BY started_at_ms DESC'),
     ).toMatch(/USING INDEX reward_redemptions_child_started/);

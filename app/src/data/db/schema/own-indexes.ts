@@ -10,6 +10,13 @@ export const ownIndexStatements: readonly SqlStatement[] = [
       'CREATE INDEX IF NOT EXISTS ledger_entries_child_created ' +
       'ON ledger_entries(child_id, created_at_ms, voided, delta)',
   },
+  // A child's live earn lines by time: the week's earnings and the streak's day-by-day checks are
+  // answered from this index alone, without reading the rows for their kind.
+  {
+    sql:
+      'CREATE INDEX IF NOT EXISTS ledger_entries_child_earned ' +
+      "ON ledger_entries(child_id, created_at_ms, delta) WHERE kind = 'earn' AND voided = 0",
+  },
   // A child's redemption history, newest first.
   {
     sql:

@@ -76,12 +76,14 @@ describe.each(oldVersions)('upgrading a version %i file', (version) => {
       [
         ...businessTables.map((table) => `${table}_client_uuid`),
         'ledger_entries_child_created',
+        'ledger_entries_child_earned',
         'reward_redemptions_child_started',
       ].sort(),
     );
     // Only the new file declares uniqueness as table constraints.
     expect(await indexNames(fresh)).toEqual([
       'ledger_entries_child_created',
+      'ledger_entries_child_earned',
       'reward_redemptions_child_started',
     ]);
   });
