@@ -6,6 +6,7 @@ import { ScoreRepository } from '../data/score-repository';
 import type { LeaderboardEntry } from '../domain/leaderboard-entry';
 import { LeaderboardTab, LedgerFilterTab, StoreCategoryFilter } from '../domain/screen-filters';
 import { TargetProgress } from '../domain/target-progress';
+import { randomUuid } from '../platform/random-uuid';
 import { liveAtom, oneShotAtom, stillLoading, type Loadable } from './live-atoms';
 import {
   atom,
@@ -19,7 +20,7 @@ import { scoreDatabaseProvider } from './score-database-provider';
 
 /** The one repository; the sync controller's settings on it reach every mutation. */
 export const scoreRepositoryProvider = atom(
-  (get) => new ScoreRepository(get(scoreDatabaseProvider)),
+  (get) => new ScoreRepository(get(scoreDatabaseProvider), { newUuid: randomUuid }),
 );
 
 const live = <T>(open: (repository: ScoreRepository) => LiveQuery<T>) =>
