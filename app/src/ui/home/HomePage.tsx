@@ -13,11 +13,11 @@ import {
   balanceForChildProvider,
   childTargetProgressProvider,
   invalidateTargetProgress,
-  ledgerForChildProvider,
   scoreRepositoryProvider,
   targetOfferProvider,
   todaySummaryProvider,
 } from '../../providers/score-providers';
+import { recentLedgerKey, recentLedgerProvider } from '../../providers/ledger-window-providers';
 import { AppRoutes } from '../../router/route-table';
 import { useAppNavigator } from '../../router/navigator-context';
 import { ActiveTimerBanner } from '../shared/ActiveTimerBanner';
@@ -29,7 +29,7 @@ import { useLoggedError } from '../shared/use-logged-error';
 import { HomeActionGrid, type ActionSpec } from './HomeActionGrid';
 import { HomeBalanceHero, HomeBalanceLoadingPlaceholder } from './HomeBalanceHero';
 import { HomeHeader } from './HomeHeader';
-import { HomeRecentList } from './HomeRecentList';
+import { HomeRecentList, recentLineCount } from './HomeRecentList';
 import { HomeTargetPanel } from './HomeTargetPanel';
 import { HomeTodayStats } from './HomeTodayStats';
 import {
@@ -63,7 +63,7 @@ function HomeBody({ child }: { readonly child: ChildProfile }) {
   const offer = useAtomValue(targetOfferProvider(child.id));
   const progress = useAtomValue(childTargetProgressProvider(child.id));
   const today = useAtomValue(todaySummaryProvider(child.id));
-  const ledger = useAtomValue(ledgerForChildProvider(child.id));
+  const ledger = useAtomValue(recentLedgerProvider(recentLedgerKey(child.id, recentLineCount)));
   const repository = store.get(scoreRepositoryProvider);
   const ctx: HomeActionContext = useMemo(() => ({ screen, store, l10n }), [screen, store, l10n]);
 

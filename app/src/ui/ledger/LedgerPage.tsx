@@ -1,7 +1,7 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { apiErrorMessage } from '../../auth/api-error-message';
 import type { LedgerLine } from '../../domain/ledger-line';
 import { LedgerFilterTab, ledgerFilterTabs } from '../../domain/screen-filters';
@@ -9,10 +9,16 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAtom, useAtomValue, useStore, type ProviderStore } from '../../providers/registry';
 import {
+  ledgerCountKey,
+  ledgerLineCountProvider,
+  ledgerPageKey,
+  ledgerPageProvider,
+  ledgerPageSize,
+} from '../../providers/ledger-window-providers';
+import {
   activeChildProvider,
   invalidateTargetProgress,
   ledgerFilterTabProvider,
-  ledgerForChildProvider,
   scoreRepositoryProvider,
 } from '../../providers/score-providers';
 import { AppLedgerRow } from '../shared/AppLedgerRow';
@@ -21,7 +27,6 @@ import { AppTabPageShell } from '../shared/AppTabPageShell';
 import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
 import { logActionFailure } from '../shared/daily-actions';
 import { useScreenContext, type ScreenContext } from '../shared/screen-context';
-import { filterRows } from './ledger-filters';
 import { showLedgerCorrectSheet } from './LedgerCorrectSheet';
 import { SegmentedFilterBar } from '../shared/SegmentedFilterBar';
 
@@ -51,7 +56,6 @@ export function LedgerPage() {
 
 function LedgerBody({ childId }: { readonly childId: number }) {
   const l10n = useAppLocalizations();
-  const ledger = useAtomValue(ledgerForChildProvider(childId));
   const [tab, setTab] = useAtom(ledgerFilterTabProvider);
   return (
     <AppTabPageShell title={l10n.ledgerTitle} subtitle={l10n.ledgerSubtitle}>
@@ -64,13 +68,7 @@ function LedgerBody({ childId }: { readonly childId: number }) {
           ariaLabel={l10n.ledgerTitle}
         />
       </AppSurfaceCard>
-      {ledger.state === 'loading' ? (
-        <CenteredSpinner />
-      ) : ledger.state === 'hasError' ? (
-        <CenteredText text={l10n.dailyLoadFailed} />
-      ) : (
-        <LedgerList lines={ledger.data} tab={tab} childId={childId} />
-      )}
+      <LedgerList tab={tab} childId={childId} />
     </AppTabPageShell>
   );
 }
@@ -84,45 +82,47 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 }
 
 interface LedgerListProps {
-  readonly lines: readonly LedgerLine[];
   readonly tab: LedgerFilterTab;
   readonly childId: number;
 }
 
-/** Only the rows near the visible part of the tab's scroller are rendered, however long the ledger. */
-function LedgerList({ lines, tab, childId }: LedgerListProps) {
+/**
+ * Only the rows near the visible part of the tab's scroller are rendered, and only their pages
+ * are read from the database, however long the ledger.
+ */
+function LedgerList({ tab, childId }: LedgerListProps) {
   const l10n = useAppLocalizations();
-  const screen = useScreenContext();
-  const store = useStore();
-  const rows = useMemo(() => filterRows(lines, tab), [lines, tab]);
+  const count = useAtomValue(ledgerLineCountProvider(ledgerCountKey(childId, tab)));
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
+  const rows = count.state === 'hasData' ? count.data : 0;
+  const hasRows = rows > 0;
 
   useLayoutEffect(() => {
-    const parent = scrollParentOf(listRef.current);
+    const list = listRef.current;
+    const parent = scrollParentOf(list);
     setScroller(parent);
-    if (parent && listRef.current) {
-      const top =
-        listRef.current.getBoundingClientRect().top -
-        parent.getBoundingClientRect().top +
-        parent.scrollTop;
-      setOffset(top);
+    if (parent && list) {
+      setOffset(
+        list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop,
+      );
     }
-  }, []);
+  }, [hasRows]);
 
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedRowHeight + rowGap,
     overscan: 6,
     scrollMargin: offset,
-    getItemKey: (index) => rows[index]!.id,
     // Without a scroller yet (first paint, or a test without layout) show the first screenful.
     initialRect: { width: 390, height: 844 },
   });
 
-  if (rows.length === 0) {
+  if (count.state === 'loading') return <CenteredSpinner />;
+  if (count.state === 'hasError') return <CenteredText text={l10n.dailyLoadFailed} />;
+  if (rows === 0) {
     return (
       <Box sx={{ textAlign: 'center', py: 6 }}>
         <ReceiptLongOutlined
@@ -135,46 +135,64 @@ function LedgerList({ lines, tab, childId }: LedgerListProps) {
   }
 
   const now = new Date();
-  const items = virtualizer.getVirtualItems();
   return (
     <Box
       ref={listRef}
       role="list"
       data-testid="ledger-list"
-      data-row-count={rows.length}
+      data-row-count={rows}
       sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
-      {items.map((item) => {
-        const line = rows[item.index]!;
-        return (
-          <Box
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start - offset}px)`,
-              pb: `${rowGap}px`,
-            }}
-          >
-            <AppSurfaceCard padding={0}>
-              <AppLedgerRow
-                line={line}
-                l10n={l10n}
-                compact={false}
-                now={now}
-                onUndo={() => void undoLine(screen, store, l10n, line, childId)}
-                onCorrect={() => void showLedgerCorrectSheet(screen, store, l10n, line)}
-              />
-            </AppSurfaceCard>
-          </Box>
-        );
-      })}
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          role="listitem"
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${item.start - offset}px)`,
+            pb: `${rowGap}px`,
+          }}
+        >
+          <LedgerWindowRow childId={childId} tab={tab} index={item.index} now={now} />
+        </Box>
+      ))}
     </Box>
+  );
+}
+
+interface LedgerWindowRowProps {
+  readonly childId: number;
+  readonly tab: LedgerFilterTab;
+  readonly index: number;
+  readonly now: Date;
+}
+
+/** The line at one position of the filtered list, read with the rest of its page. */
+function LedgerWindowRow({ childId, tab, index, now }: LedgerWindowRowProps) {
+  const l10n = useAppLocalizations();
+  const screen = useScreenContext();
+  const store = useStore();
+  const page = useAtomValue(
+    ledgerPageProvider(ledgerPageKey(childId, tab, Math.floor(index / ledgerPageSize))),
+  );
+  const line = page.state === 'hasData' ? page.data[index % ledgerPageSize] : undefined;
+  if (line === undefined) return <Box sx={{ height: estimatedRowHeight }} />;
+  return (
+    <AppSurfaceCard padding={0}>
+      <AppLedgerRow
+        line={line}
+        l10n={l10n}
+        compact={false}
+        now={now}
+        onUndo={() => void undoLine(screen, store, l10n, line, childId)}
+        onCorrect={() => void showLedgerCorrectSheet(screen, store, l10n, line)}
+      />
+    </AppSurfaceCard>
   );
 }
 

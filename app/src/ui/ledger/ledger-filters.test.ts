@@ -1,38 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LedgerLine } from '../../domain/ledger-line';
-import { correctedDelta, digitsOnly, filterRows, parseStars } from './ledger-filters';
-
-const line = (id: number, kind: string, delta: number) =>
-  new LedgerLine({
-    id,
-    childId: 1,
-    delta,
-    kind,
-    titleSnapshot: kind,
-    titleKey: null,
-    memo: '',
-    createdAt: new Date(2024, 0, 1),
-    voided: false,
-    correctionOfId: null,
-  });
-
-const lines = [
-  line(1, 'earn', 10),
-  line(2, 'deduct', -5),
-  line(3, 'redeem', -20),
-  line(4, 'bonus', 3),
-  line(5, 'earn', 0),
-];
-
-describe('ledger filters', () => {
-  it.each([
-    ['all', [1, 2, 3, 4, 5]],
-    ['earn', [1]],
-    ['spend', [2, 3]],
-  ] as const)('%s keeps %j in order', (tab, ids) => {
-    expect(filterRows(lines, tab).map((l) => l.id)).toEqual(ids);
-  });
-});
+import { correctedDelta, digitsOnly, parseStars } from './ledger-filters';
 
 describe('correction', () => {
   it.each([

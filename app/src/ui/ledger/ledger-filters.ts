@@ -1,20 +1,4 @@
 import type { LedgerLine } from '../../domain/ledger-line';
-import { LedgerFilterTab } from '../../domain/screen-filters';
-
-/** The lines a filter keeps, in the list's order. Positive lines of other kinds show under All only. */
-export function filterRows(
-  lines: readonly LedgerLine[],
-  tab: LedgerFilterTab,
-): readonly LedgerLine[] {
-  switch (tab) {
-    case LedgerFilterTab.all:
-      return lines;
-    case LedgerFilterTab.earn:
-      return lines.filter((line) => line.delta >= 1 && line.kind === 'earn');
-    case LedgerFilterTab.spend:
-      return lines.filter((line) => line.delta < 0);
-  }
-}
 
 /** The corrected line's delta: negative for deductions and redemptions, and for other negative kinds. */
 export function correctedDelta(line: Pick<LedgerLine, 'kind' | 'delta'>, stars: number): number {

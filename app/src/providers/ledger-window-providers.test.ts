@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  createRepositoryFixture,
+  type RepositoryFixture,
+} from '../data/testing/repository-fixture';
+import type { LedgerFilterTab } from '../domain/screen-filters';
+import {
+  ledgerCountKey,
+  ledgerLineCountProvider,
+  ledgerPageKey,
+  ledgerPageProvider,
+  ledgerPageSize,
+  recentLedgerKey,
+  recentLedgerProvider,
+} from './ledger-window-providers';
+import type { Loadable } from './live-atoms';
+import { createStore, type Atom, type ProviderStore } from './registry';
+import { scoreDatabaseProvider } from './score-database-provider';
+
+let fx: RepositoryFixture;
+let store: ProviderStore;
+let childId: number;
+
+beforeEach(async () => {
+  fx = await createRepositoryFixture();
+  store = createStore();
+  store.set(scoreDatabaseProvider, fx.database);
+  childId = await fx.repository.insertChild('Mia');
+});
+afterEach(() => fx.close());
+
+/** The next value with data, keeping the atom watched meanwhile. */
+function watchValue<T>(source: Atom<Loadable<T>>) {
+  const unsubscribe = store.sub(source, () => undefined);
+  const next = async (): Promise<T> => {
+    for (let i = 0; i < 200; i++) {
+      const value = store.get(source);
+      if (value.state === 'hasData') return value.data;
+      if (value.state === 'hasError') throw value.error;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    throw new Error('no value');
+  };
+  return { next, unsubscribe };
+}
+
+async function record(kinds: readonly ('earn' | 'deduct')[]) {
+  for (const [i, kind] of kinds.entries()) {
+    fx.clock.now += 60_000;
+    if (kind === 'earn') await fx.repository.recordEarn(childId, 10 + i, `earn ${i}`);
+    else await fx.repository.recordDeduct(childId, 1 + i, `deduct ${i}`);
+  }
+}
+
+describe('ledger windows', () => {
+  it.each<[LedgerFilterTab, string[]]>([
+    ['all', ['deduct 3', 'earn 2', 'deduct 1', 'earn 0']],
+    ['earn', ['earn 2', 'earn 0']],
+    ['spend', ['deduct 3', 'deduct 1']],
+  ])('the %s filter counts and pages its lines, newest first', async (tab, titles) => {
+    await record(['earn', 'deduct', 'earn', 'deduct']);
+    // A positive line of another kind shows under All only.
+    await fx.database.customUpdate(
+      "INSERT INTO ledger_entries (child_id, delta, kind, title_snapshot, created_at_ms) VALUES (?, 3, 'bonus', 'bonus', 0)",
+      [childId],
+      ['ledgerEntries'],
+    );
+    const expected = tab === 'all' ? [...titles, 'bonus'] : titles;
+    const count = watchValue(ledgerLineCountProvider(ledgerCountKey(childId, tab)));
+    const page = watchValue(ledgerPageProvider(ledgerPageKey(childId, tab, 0)));
+    expect(await count.next()).toBe(expected.length);
+    expect((await page.next()).map((line) => line.titleSnapshot)).toEqual(expected);
+  });
+
+  it('reads a later page by offset and follows undo in count, page and recent lines', async () => {
+    await record(Array.from({ length: ledgerPageSize + 3 }, () => 'earn' as const));
+    const count = watchValue(ledgerLineCountProvider(ledgerCountKey(childId, 'all')));
+    const second = watchValue(ledgerPageProvider(ledgerPageKey(childId, 'all', 1)));
+    const recent = watchValue(recentLedgerProvider(recentLedgerKey(childId, 5)));
+    expect(await count.next()).toBe(ledgerPageSize + 3);
+    expect((await second.next()).map((line) => line.titleSnapshot)).toEqual([
+      'earn 2',
+      'earn 1',
+      'earn 0',
+    ]);
+    const newest = await recent.next();
+    expect(newest.map((line) => line.titleSnapshot)).toEqual([
+      'earn 42',
+      'earn 41',
+      'earn 40',
+      'earn 39',
+      'earn 38',
+    ]);
+
+    await fx.repository.voidLedgerEntry(newest[0]!.id);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await count.next()).toBe(ledgerPageSize + 2);
+    expect((await second.next()).map((line) => line.titleSnapshot)).toEqual(['earn 1', 'earn 0']);
+    expect((await recent.next())[0]!.titleSnapshot).toBe('earn 41');
+  });
+});
