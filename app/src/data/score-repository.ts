@@ -16,6 +16,7 @@ import * as cloud from './cloud-apply';
 import * as children from './child-operations';
 import type { LiveQuery, ScoreDatabase, ScoreSession } from './db/score-database';
 import type { RewardRedemption } from './db/tables';
+import { randomUuid } from '../platform/random-uuid';
 import * as goals from './goal-operations';
 import * as boards from './leaderboard-queries';
 import * as ledger from './ledger-operations';
@@ -54,7 +55,7 @@ export class ScoreRepository {
   constructor(database: ScoreDatabase, options: ScoreRepositoryOptions = {}) {
     this.database = database;
     const now = options.now ?? Date.now;
-    const newUuid = options.newUuid ?? (() => crypto.randomUUID());
+    const newUuid = options.newUuid ?? randomUuid;
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the context reads the live settings
     const repository = this;
     this.#ctx = {
@@ -75,7 +76,10 @@ export class ScoreRepository {
    * The one commit step of every shared mutation: without a hook the local change runs; with one
    * only the hook runs, and the local tables change through the snapshot it applies.
    */
-  async _commit(operations: readonly SyncOperation[], localChange: () => Promise<void>): Promise<void> {
+  async _commit(
+    operations: readonly SyncOperation[],
+    localChange: () => Promise<void>,
+  ): Promise<void> {
     const hook = this.commitHook;
     if (hook === null) {
       await localChange();
@@ -85,11 +89,21 @@ export class ScoreRepository {
   }
 
   // Ledger.
-  recordEarn(childId: number, points: number, titleSnapshot: string, titleKey: string | null = null): Promise<void> {
+  recordEarn(
+    childId: number,
+    points: number,
+    titleSnapshot: string,
+    titleKey: string | null = null,
+  ): Promise<void> {
     return ledger.recordEarn(this.#ctx, childId, points, titleSnapshot, titleKey);
   }
 
-  recordDeduct(childId: number, points: number, titleSnapshot: string, titleKey: string | null = null): Promise<void> {
+  recordDeduct(
+    childId: number,
+    points: number,
+    titleSnapshot: string,
+    titleKey: string | null = null,
+  ): Promise<void> {
     return ledger.recordDeduct(this.#ctx, childId, points, titleSnapshot, titleKey);
   }
 
@@ -107,7 +121,12 @@ export class ScoreRepository {
     return ledger.voidLedgerEntry(this.#ctx, lineId);
   }
 
-  _adjustStars(session: ScoreSession, childId: number, delta: number, requireNonNegative = false): Promise<void> {
+  _adjustStars(
+    session: ScoreSession,
+    childId: number,
+    delta: number,
+    requireNonNegative = false,
+  ): Promise<void> {
     return ledger.adjustStars(session, childId, delta, requireNonNegative);
   }
 
@@ -149,7 +168,11 @@ export class ScoreRepository {
     return children.insertChild(this.#ctx, displayName);
   }
 
-  updateChildName(childId: number, displayName: string, displayNameKey: string | null = null): Promise<void> {
+  updateChildName(
+    childId: number,
+    displayName: string,
+    displayNameKey: string | null = null,
+  ): Promise<void> {
     return children.updateChildName(this.#ctx, childId, displayName, displayNameKey);
   }
 
@@ -324,6 +347,9 @@ export class ScoreRepository {
   }
 
   clearBusinessData(): Promise<void> {
-    return cloud.clearBusinessData(this.database, { now: this.#ctx.now, newUuid: this.#ctx.newUuid });
+    return cloud.clearBusinessData(this.database, {
+      now: this.#ctx.now,
+      newUuid: this.#ctx.newUuid,
+    });
   }
 }
