@@ -102,8 +102,9 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     jsonParser(request, body as string, done);
   });
   // A body-less POST (or one without a content type) validates as the empty object.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.body === undefined) request.body = {};
+    done();
   });
   installErrorHandling(app, log);
   installSecurityHeaders(app);

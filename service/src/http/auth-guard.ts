@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ApiError } from '../errors';
 
@@ -8,13 +8,14 @@ declare module 'fastify' {
   }
 }
 
-/** preHandler for authorised routes: a valid bearer access token or 401. */
+/** preHandler for authorised routes: a valid bearer access token or 401. A callback hook: it runs often. */
 export function requireUser(ctx: ServiceContext) {
-  return async (request: FastifyRequest): Promise<void> => {
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_.-]+)$/.exec(header) : null;
     const claims = match ? ctx.accessTokens.verify(match[1]!) : null;
-    if (!claims) throw new ApiError(401, 'AUTH_UNAUTHORIZED');
+    if (!claims) return done(new ApiError(401, 'AUTH_UNAUTHORIZED'));
     request.userId = claims.userId;
+    done();
   };
 }
