@@ -58,11 +58,16 @@ export function FamilyInviteInboxPage() {
     void refresh();
   }, [refresh]);
 
-  // Signed out, or in a family now: nothing left to decide here.
+  // Signed out, or in a family now: nothing left to decide here. The controller has the word,
+  // since the live value reads as none until it has first loaded.
   const leaveNow = session === null || session.family !== null;
   useEffect(() => {
-    if (leaveNow) close();
-  }, [leaveNow, close]);
+    if (!leaveNow) return;
+    void services.sessions().then((sessions) => {
+      const current = sessions.state;
+      if (current === null || current.family !== null) close();
+    });
+  }, [leaveNow, close, services]);
 
   const join = async (invite: FamilyInviteInfo) => {
     const confirmed = await showDangerConfirmDialog(screen, {

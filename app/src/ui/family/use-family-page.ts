@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { apiErrorMessage } from '../../auth/api-error-message';
 import type { FamilyInviteInfo } from '../../auth/family-invite-info';
 import { appLog, stackOf } from '../../core/app-log';
@@ -44,13 +44,20 @@ export function useFamilyPage(
     if (status !== null && screen.isShown()) setLists({ inbox: status.inbox, sent: status.sent });
   }, [services, screen]);
 
-  const refresh = useCallback(async () => {
-    try {
-      await loadStatus();
-    } catch (error) {
-      appLog('warn', 'family refresh failed', familyPageTag, error, stackOf(error));
-      if (screen.isShown()) screen.showSnackBar(apiErrorMessage(texts.current, error));
-    }
+  // A refresh asked for while one runs joins it (the first frame and the session arriving).
+  const running = useRef<Promise<void> | null>(null);
+  const refresh = useCallback(() => {
+    running.current ??= (async () => {
+      try {
+        await loadStatus();
+      } catch (error) {
+        appLog('warn', 'family refresh failed', familyPageTag, error, stackOf(error));
+        if (screen.isShown()) screen.showSnackBar(apiErrorMessage(texts.current, error));
+      } finally {
+        running.current = null;
+      }
+    })();
+    return running.current;
   }, [loadStatus, screen, texts]);
 
   const runAndRefresh = useCallback(
