@@ -30,12 +30,8 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
           sx={{ border: 0, width: '100%', height: '100%', display: 'block', bgcolor: '#fff' }}
         />
         {loaded ? null : (
-          <Box
-            role="progressbar"
-            aria-label={l10n.commonLoading}
-            sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
-          >
-            <CircularProgress />
+          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label={l10n.commonLoading} />
           </Box>
         )}
       </Box>
