@@ -4,7 +4,10 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { startCheckpointer } from './checkpointer';
 import { CachingSqliteDialect } from './sqlite-driver';
+
+const CHECKPOINT_INTERVAL_MS = 100;
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -37,7 +40,19 @@ export function openStorage(options: { databaseUrl: string | null; dataDir: stri
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+  // The checkpoint thread keeps the log short; this one is only the fallback should it fall behind.
+  sqlite.pragma('wal_autocheckpoint = 10000');
   fs.chmodSync(file, 0o600);
+  const checkpointer = startCheckpointer(file, CHECKPOINT_INTERVAL_MS, (message) =>
+    console.error(`[service] checkpoint: ${message}`),
+  );
   const db = new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    async close() {
+      await checkpointer.stop();
+      await db.destroy();
+    },
+  };
 }
