@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import autocannon from 'autocannon';
 
 const { base, kind, families, connections, duration } = JSON.parse(process.env.BENCH_LOAD);
+const WARMUP_S = 2;
 let turn = 0;
 const pick = () => families[turn++ % families.length];
 const line = (child) => ({
@@ -51,12 +52,21 @@ const requests = {
     },
   ],
 }[kind];
-const result = await autocannon({ url: base, connections, duration, requests });
+// A warm-up first (same load, not measured), so the figures are of compiled code and warm caches.
+const result = await autocannon({
+  url: base,
+  connections,
+  duration,
+  requests,
+  warmup: { connections, duration: WARMUP_S },
+});
 if (!result.latency) throw new Error(`autocannon: ${JSON.stringify(result).slice(0, 300)}`);
+const failed = (r) => r.errors + r.timeouts + r.non2xx;
 process.send({
   rps: result.requests.average,
   p50: result.latency.p50,
   p99: result.latency.p99,
-  errors: result.errors + result.timeouts + result.non2xx,
+  // Failures during the warm-up count too.
+  errors: failed(result) + (result.warmup ? failed(result.warmup) : 0),
 });
 process.disconnect?.();

@@ -1,5 +1,5 @@
-// Loopback benchmark: a bare route beside pull and push, 50 connections, 10 s each, 50 families;
-// then one bootstrap of 50,000 ledger lines.
+// Loopback benchmark: a bare route beside pull and push, 50 connections, 10 s each after a 2 s warm-up,
+// 50 families; then one bootstrap of 50,000 ledger lines.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -139,7 +139,7 @@ const push = await run('push, one operation', 'push');
 
 const rows = [bare, pull, push];
 console.log(
-  `\nfamily service on SQLite, ${CONNECTIONS} connections, ${DURATION_S} s each, ${FAMILIES} families`,
+  `\nfamily service on SQLite, ${CONNECTIONS} connections, ${DURATION_S} s each after a 2 s warm-up, ${FAMILIES} families`,
 );
 console.log('route                    req/s     p50 ms  p99 ms  errors  vs bare');
 for (const r of rows) {
