@@ -36,12 +36,17 @@ export function startCheckpointer(
 ): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER, { eval: true, workerData: { file, driver, intervalMs } });
+  let exited = false;
   worker.on('message', (message: string) => onError(message));
   worker.on('error', (error) => onError(error.message));
+  worker.once('exit', () => (exited = true));
+  // It never holds the process open by itself, only while it is being stopped.
   worker.unref();
   return {
     stop: () =>
       new Promise((resolve) => {
+        if (exited) return resolve();
+        worker.ref();
         worker.once('exit', () => resolve());
         worker.postMessage('stop');
       }),
