@@ -154,6 +154,49 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
   }
 }
 
+async function secondPhoneOfOneParent() {
+  const service = await startRealService();
+  try {
+    const first = await openPhone(browser, service, 'en');
+    const second = await openPhone(browser, service, 'en');
+    phones.push(first, second);
+    const { t } = first;
+    await awardHomework(first, 'en');
+    await waitForBalance(first, 10, 5_000);
+    await signInFromFamilyGate(first, service, '13811112222');
+    await first.page.getByRole('button', { name: t.familyCreate, exact: true }).click();
+    const sheet = first.page.getByRole('dialog');
+    await sheet.getByRole('checkbox', { name: t.familyCreateTick }).click();
+    await sheet.getByRole('button', { name: t.familyCreate, exact: true }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+
+    // The same parent on a second phone: in the family, but this phone keeps its own records.
+    service.advanceClock(61_000);
+    await signInFromFamilyGate(second, service, '13811112222');
+    await second.page.getByText(t.familyNotUsingCloud).waitFor();
+    await second.page.getByText(t.familyNotSyncedYet, { exact: true }).waitFor();
+    await second.page.getByRole('button', { name: t.familyUseFamilyData, exact: true }).click();
+    await confirmDangerDialog(second, t.familyUseFamilyData);
+    await second.page
+      .getByText(t.familyLastSynced(''), { exact: false })
+      .waitFor({ timeout: 20_000 });
+    await expect(second.page.getByText(t.familyNotUsingCloud).count()).resolves.toBe(0);
+
+    // Repairing replaces this phone's copy with the cloud's again.
+    await second.page.getByRole('button', { name: t.familyRepair, exact: true }).click();
+    await second.page
+      .getByRole('dialog')
+      .getByRole('button', { name: t.familyRepair, exact: true })
+      .click();
+    await expectSnackBar(second, t.familyRepaired);
+    await back(second);
+    await tab(second, t.tabHome);
+    await waitForBalance(second, 10, 10_000);
+  } finally {
+    await service.close();
+  }
+}
+
 describe('two parents on two phones', () => {
   it('share one family in English', async () => {
     await journey('en', '13800000001', '13900000002');
@@ -161,5 +204,9 @@ describe('two parents on two phones', () => {
 
   it('share one family in Chinese', async () => {
     await journey('zh', '13700000003', '13600000004');
+  }, 240_000);
+
+  it('a second phone of the same parent switches to the family data, then repairs from it', async () => {
+    await secondPhoneOfOneParent();
   }, 240_000);
 });
