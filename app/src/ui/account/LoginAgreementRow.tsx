@@ -24,7 +24,7 @@ export function LoginAgreementRow({
       type="button"
       underline="hover"
       onClick={onClick}
-      sx={{ color: linkColor, fontWeight: 700, verticalAlign: 'baseline', font: 'inherit' }}
+      sx={{ font: 'inherit', color: linkColor, fontWeight: 700, verticalAlign: 'baseline' }}
     >
       {text}
     </Link>
