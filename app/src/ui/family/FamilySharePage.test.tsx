@@ -150,6 +150,27 @@ describe('family sharing page, family body', () => {
     expect(app!.requestsTo('/family/me').length).toBe(refreshes + 1);
   });
 
+  it('withdraws a sent invitation and shows the list the service has then', async () => {
+    let withdrawn = false;
+    await openFamily('owner', {
+      route: (request) => {
+        if (request.method === 'DELETE' && request.path === '/api/family/invites/21') {
+          withdrawn = true;
+          return { status: 200, body: {} };
+        }
+        if (request.path === '/api/family/invites/sent' && withdrawn) {
+          return { status: 200, body: { invites: [] } };
+        }
+        return undefined;
+      },
+    });
+    fireEvent.click(button('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Sent invitations')).toBeNull());
+    expect(app!.requestsTo('/family/invites/21').map((request) => request.method)).toEqual([
+      'DELETE',
+    ]);
+  });
+
   it('shows a refused invite through the service message and leaves the field as typed', async () => {
     await openFamily('owner', {
       route: (request) =>
