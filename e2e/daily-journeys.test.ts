@@ -13,7 +13,7 @@ import {
   sqlSelect,
   sqlUpdate,
 } from './daily-support';
-import { saveScreenshot, startAppService } from './journeys/shell-support';
+import { saveScreenshot, seriousViolations, startAppService } from './journeys/shell-support';
 
 let browser: Browser;
 let service: Awaited<ReturnType<typeof startAppService>>;
@@ -283,6 +283,7 @@ describe('in Chinese and in the dark theme', () => {
     await award(page, 'Tidy room  +6');
     await expect.poll(() => balance(page).textContent()).toBe('6');
     await saveScreenshot(page, 'daily-home-en-dark');
+    expect(await seriousViolations(page)).toEqual([]);
     for (const [tab, name] of [
       ['Records', 'daily-ledger-en-dark'],
       ['Wishes', 'daily-store-en-dark'],
@@ -291,10 +292,13 @@ describe('in Chinese and in the dark theme', () => {
       await openTab(page, tab);
       await page.waitForTimeout(300);
       await saveScreenshot(page, name);
+      expect(await seriousViolations(page)).toEqual([]);
     }
     await openTab(page, 'Wishes');
-    await expect
-      .poll(() => wishCard(page, 'Stay up 1 hour later').getAttribute('aria-label'))
-      .toBe('Stay up 1 hour later，9 stars to go');
+    const card = shownBranch(page).getByRole('button', {
+      name: 'Stay up 1 hour later，9 stars to go',
+      exact: true,
+    });
+    await expect.poll(() => card.count()).toBe(1);
   });
 });

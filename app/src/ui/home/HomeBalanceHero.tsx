@@ -55,9 +55,10 @@ export function HomeBalanceHero({ balance, subtitle, spacing = 0 }: HomeBalanceH
 }
 
 export function HomeBalanceLoadingPlaceholder() {
+  const l10n = useAppLocalizations();
   return (
     <Box sx={{ height: 120, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress size={32} sx={{ color: '#fff' }} />
+      <CircularProgress size={32} aria-label={l10n.commonLoading} sx={{ color: '#fff' }} />
     </Box>
   );
 }

@@ -41,7 +41,6 @@ export function HomeHeader({ child }: { readonly child: ChildProfile }) {
       <ButtonBase
         onClick={() => showChildSwitcher(screen, store, l10n, child.id)}
         aria-haspopup="dialog"
-        aria-label={`${l10n.homeSwitchChild}: ${name}`}
         sx={{
           gap: 1,
           pl: 0.5,

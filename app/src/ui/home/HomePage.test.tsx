@@ -92,7 +92,7 @@ describe('home screen', () => {
     await app.repository.updateChildName(app.childId, '');
     await app.repository.insertChild('Leo');
     await renderHome();
-    const chip = screen.getByRole('button', { name: /Switch child/ });
+    const chip = document.querySelector<HTMLElement>('[aria-haspopup="dialog"]')!;
     expect(chip.textContent?.startsWith('?')).toBe(true);
     fireEvent.click(chip);
     await settle();

@@ -152,7 +152,7 @@ function HomeBody({ child }: { readonly child: ChildProfile }) {
           <ActiveTimerBanner childId={child.id} />
           <HomeActionGrid actions={actions} />
           {today.state === 'loading' ? (
-            <LinearProgress sx={{ height: 2, mb: 2.5 }} />
+            <LinearProgress aria-label={l10n.commonLoading} sx={{ height: 2, mb: 2.5 }} />
           ) : today.state === 'hasData' ? (
             <HomeTodayStats summary={today.data} />
           ) : null}

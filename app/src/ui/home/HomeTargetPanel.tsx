@@ -8,6 +8,7 @@ import { cssColor } from '../../core/theme-palette';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { ProgressRing } from '../shared/ProgressRing';
 import { RedeemableProgressRing } from '../shared/RedeemableProgressRing';
+import { useDailyColors } from '../shared/daily-colors';
 
 const teal = '#0d9488';
 const green = '#059669';
@@ -30,6 +31,7 @@ export interface HomeTargetPanelProps {
 export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTargetPanelProps) {
   const l10n = useAppLocalizations();
   const { gleamly } = useTheme();
+  const colors = useDailyColors();
   const reached = progress !== null && progress.remaining < 1;
   const redeemable = reached && onRedeem !== null;
   const onCard = redeemable ? onRedeem : onPickTarget;
@@ -49,6 +51,7 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
   if (progress === null) {
     ring = (
       <ProgressRing
+        label={l10n.homeGoalHeading}
         value={0}
         size={72}
         stroke={6}
@@ -57,10 +60,13 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
       />
     );
   } else if (reached) {
-    ring = <RedeemableProgressRing value={targetProgressValue(progress)} />;
+    ring = (
+      <RedeemableProgressRing value={targetProgressValue(progress)} label={l10n.homeGoalHeading} />
+    );
   } else {
     ring = (
       <ProgressRing
+        label={l10n.homeGoalHeading}
         value={targetProgressValue(progress)}
         size={72}
         stroke={6}
@@ -119,7 +125,7 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
               <Typography sx={{ fontWeight: 800, color: 'text.primary' }}>
                 {l10n.homeNoGoal}
               </Typography>
-              <Typography variant="body2" sx={{ color: teal }}>
+              <Typography variant="body2" sx={{ color: colors.teal }}>
                 {l10n.homeTapToChooseGoal}
               </Typography>
             </>
@@ -153,7 +159,7 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
                 event.stopPropagation();
                 onPickTarget();
               }}
-              sx={{ color: teal }}
+              sx={{ color: colors.teal }}
             >
               <EditOutlined fontSize="small" />
             </IconButton>

@@ -8,10 +8,12 @@ import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { AppSectionTitle } from '../shared/AppSectionTitle';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { netAmount } from '../shared/daily-formats';
+import { useDailyColors } from '../shared/daily-colors';
 
 export function HomeTodayStats({ summary }: { readonly summary: TodaySummary }) {
   const l10n = useAppLocalizations();
   const theme = useTheme();
+  const colors = useDailyColors();
   return (
     <Box component="section" sx={{ mb: 2.5 }}>
       <AppSectionTitle text={l10n.homeTodayAtAGlance} />
@@ -19,13 +21,13 @@ export function HomeTodayStats({ summary }: { readonly summary: TodaySummary }) 
         <StatCard
           label={l10n.homeEarnedToday}
           value={`+${summary.earned}`}
-          color="#059669"
+          color={colors.positive}
           icon={TrendingUpRounded}
         />
         <StatCard
           label={l10n.homeSpentToday}
           value={`-${summary.spent}`}
-          color="#c45757"
+          color={colors.negative}
           icon={TrendingDownRounded}
         />
         <StatCard

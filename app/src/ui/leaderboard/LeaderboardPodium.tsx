@@ -5,6 +5,7 @@ import { displayPresetTitle } from '../../domain/preset-titles';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { childInitial } from '../shared/daily-formats';
 import { podiumSlots } from './leaderboard-labels';
+import { useDailyColors } from '../shared/daily-colors';
 
 const teal = '#0d9488';
 
@@ -57,6 +58,7 @@ function PodiumSlot({
   l10n,
   activeChildId,
 }: PodiumSlotProps) {
+  const colors = useDailyColors();
   if (entry === null)
     return <Box data-podium-place={place} data-empty sx={{ height: barHeight + 56 }} />;
   const active = entry.childId === activeChildId;
@@ -84,7 +86,7 @@ function PodiumSlot({
       <Typography noWrap sx={{ fontWeight: 700, maxWidth: '100%', mt: 0.5, color: 'text.primary' }}>
         {name}
       </Typography>
-      <Typography variant="body2" sx={{ color: teal, fontWeight: 700 }}>
+      <Typography variant="body2" sx={{ color: colors.teal, fontWeight: 700 }}>
         {label(entry.value)}
       </Typography>
       <Box

@@ -4,6 +4,7 @@ import type { LeaderboardEntry } from '../../domain/leaderboard-entry';
 import { displayPresetTitle } from '../../domain/preset-titles';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { childInitial } from '../shared/daily-formats';
+import { useDailyColors } from '../shared/daily-colors';
 
 const teal = '#0d9488';
 
@@ -21,6 +22,7 @@ export function LeaderboardRankTile({
   isActive,
 }: LeaderboardRankTileProps) {
   const { gleamly } = useTheme();
+  const colors = useDailyColors();
   const name = displayPresetTitle(l10n.localeName, entry.displayName, entry.displayNameKey);
   return (
     <Box
@@ -45,7 +47,7 @@ export function LeaderboardRankTile({
           width: 28,
           flex: 'none',
           fontWeight: 800,
-          color: entry.rank <= 3 ? teal : 'text.primary',
+          color: entry.rank <= 3 ? colors.teal : 'text.primary',
         }}
       >
         {entry.rank}
@@ -56,7 +58,7 @@ export function LeaderboardRankTile({
           height: 36,
           fontWeight: 800,
           bgcolor: isActive ? teal : cssColor(0xff0d9488, 0.15),
-          color: isActive ? '#fff' : teal,
+          color: isActive ? '#fff' : colors.teal,
         }}
       >
         {childInitial(name)}
@@ -64,7 +66,7 @@ export function LeaderboardRankTile({
       <Typography noWrap sx={{ flex: 1, fontWeight: 700, color: 'text.primary' }}>
         {name}
       </Typography>
-      <Typography sx={{ fontWeight: 800, color: teal }}>{valueLabel}</Typography>
+      <Typography sx={{ fontWeight: 800, color: colors.teal }}>{valueLabel}</Typography>
     </Box>
   );
 }

@@ -11,8 +11,7 @@ import { useAtomValue } from '../../providers/registry';
 import { activeTimersProvider, rewardsCatalogProvider } from '../../providers/score-providers';
 import { AppSurfaceCard } from './AppSurfaceCard';
 import { formatTimerRemaining } from './daily-formats';
-
-const teal = '#0d9488';
+import { useDailyColors } from './daily-colors';
 
 /** What the banner uses of a running redemption. */
 export interface RunningTimer {
@@ -48,6 +47,7 @@ function TimerBannerBody({ childId }: { readonly childId: number }) {
   const catalog = useAtomValue(rewardsCatalogProvider);
   const [expanded, setExpanded] = useState(false);
   const now = useSecondTicker();
+  const colors = useDailyColors();
   if (timers.state !== 'hasData' || timers.data.length === 0) return null;
   const shown = shownTimers(timers.data, expanded);
   const count = timers.data.length;
@@ -66,7 +66,7 @@ function TimerBannerBody({ childId }: { readonly childId: number }) {
         <ButtonBase
           onClick={() => setExpanded(!expanded)}
           aria-expanded={expanded}
-          sx={{ mt: 1, px: 1, py: 0.5, borderRadius: 2, gap: 0.75, color: teal }}
+          sx={{ mt: 1, px: 1, py: 0.5, borderRadius: 2, gap: 0.75, color: colors.teal }}
         >
           {expanded ? (
             <>
@@ -100,6 +100,7 @@ interface TimerTileProps {
 }
 
 function TimerTile({ timer, wishes, now, l10n }: TimerTileProps) {
+  const colors = useDailyColors();
   if (timer.endsAtMs === null) return null;
   const wish = wishes?.find((offer) => offer.id === timer.rewardItemId);
   const title = wish
@@ -108,11 +109,13 @@ function TimerTile({ timer, wishes, now, l10n }: TimerTileProps) {
   return (
     <AppSurfaceCard tint={0xffe8f8f2} padding="12px 14px">
       <Box data-timer={timer.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <TimerOutlined aria-hidden sx={{ color: teal }} />
+        <TimerOutlined aria-hidden sx={{ color: colors.teal }} />
         <Typography noWrap sx={{ flex: 1, fontWeight: 700, color: 'text.primary' }}>
           {title}
         </Typography>
-        <Typography sx={{ fontWeight: 800, color: teal, fontVariantNumeric: 'tabular-nums' }}>
+        <Typography
+          sx={{ fontWeight: 800, color: colors.teal, fontVariantNumeric: 'tabular-nums' }}
+        >
           {l10n.timerTimeLeft(formatTimerRemaining(timer.endsAtMs, now))}
         </Typography>
       </Box>

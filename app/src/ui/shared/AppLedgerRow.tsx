@@ -11,10 +11,10 @@ import { displayPresetTitle } from '../../domain/preset-titles';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { cssColor } from '../../core/theme-palette';
 import { formatLedgerTime, signedAmount } from './daily-formats';
+import { useDailyColors } from './daily-colors';
 
 export const ledgerPositiveColor = 0xff059669;
 export const ledgerNegativeColor = 0xffc45757;
-const actionTeal = '#0d9488';
 
 export interface AppLedgerRowProps {
   readonly line: LedgerLine;
@@ -56,8 +56,9 @@ export function ledgerSubtitle(l10n: AppLocalizations, line: LedgerLine, now = n
 
 /** One ledger line: kind badge, title, subtitle, amount and its correct/undo buttons. */
 export function AppLedgerRow({ line, l10n, onUndo, onCorrect, compact, now }: AppLedgerRowProps) {
+  const colors = useDailyColors();
   const argb = line.delta > 0 ? ledgerPositiveColor : ledgerNegativeColor;
-  const color = cssColor(argb);
+  const color = line.delta > 0 ? colors.positive : colors.negative;
   const Icon = kindIcons[line.kind] ?? RadioButtonUncheckedRounded;
   const badge = compact ? 40 : 44;
   const title = displayPresetTitle(l10n.localeName, line.titleSnapshot, line.titleKey);
@@ -106,7 +107,7 @@ export function AppLedgerRow({ line, l10n, onUndo, onCorrect, compact, now }: Ap
                 size="small"
                 aria-label={l10n.ledgerCorrect}
                 onClick={onCorrect}
-                sx={{ color: actionTeal }}
+                sx={{ color: colors.teal }}
               >
                 <EditOutlined fontSize="small" />
               </IconButton>
@@ -117,7 +118,7 @@ export function AppLedgerRow({ line, l10n, onUndo, onCorrect, compact, now }: Ap
               size="small"
               aria-label={l10n.ledgerUndo}
               onClick={onUndo}
-              sx={{ color: actionTeal }}
+              sx={{ color: colors.teal }}
             >
               <UndoRounded fontSize="small" />
             </IconButton>

@@ -1,4 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
 
 export function CenteredText({ text }: { readonly text: string }) {
   return (
@@ -9,9 +10,10 @@ export function CenteredText({ text }: { readonly text: string }) {
 }
 
 export function CenteredSpinner() {
+  const l10n = useAppLocalizations();
   return (
-    <Box role="progressbar" aria-busy sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-      <CircularProgress />
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+      <CircularProgress aria-label={l10n.commonLoading} />
     </Box>
   );
 }

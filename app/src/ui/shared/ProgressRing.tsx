@@ -9,6 +9,8 @@ export interface ProgressRingProps {
   readonly color: string;
   readonly trackColor: string;
   readonly children?: ReactNode;
+  /** What the ring measures, for assistive technology. */
+  readonly label?: string;
 }
 
 /** A circular progress ring with rounded ends, starting at twelve o'clock, content centred. */
@@ -19,6 +21,7 @@ export function ProgressRing({
   color,
   trackColor,
   children,
+  label,
 }: ProgressRingProps) {
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
@@ -26,6 +29,7 @@ export function ProgressRing({
   return (
     <Box
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(clamped * 100)}

@@ -59,6 +59,7 @@ export function PullToRefresh({
           }}
         >
           <CircularProgress
+            aria-hidden
             size={28}
             variant="determinate"
             value={(pull / triggerDistance) * 100}

@@ -39,7 +39,13 @@ function useOnScreen<T extends Element>() {
 }
 
 /** The ring of a goal that can be redeemed now: pulsing, with two ripples behind it. */
-export function RedeemableProgressRing({ value }: { readonly value: number }) {
+export function RedeemableProgressRing({
+  value,
+  label,
+}: {
+  readonly value: number;
+  readonly label?: string;
+}) {
   const [ref, onScreen] = useOnScreen<HTMLDivElement>();
   const playState = onScreen ? 'running' : 'paused';
   const timing = `${redeemablePulsePeriodMs}ms linear infinite`;
@@ -84,6 +90,7 @@ export function RedeemableProgressRing({ value }: { readonly value: number }) {
           stroke={6}
           color="currentColor"
           trackColor="rgba(5,150,105,0.15)"
+          label={label}
         >
           <Box
             component="span"

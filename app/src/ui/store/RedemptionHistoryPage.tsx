@@ -10,6 +10,7 @@ import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { formatMonthDayTime } from '../shared/daily-formats';
+import { useDailyColors } from '../shared/daily-colors';
 
 export function redemptionStatus(l10n: AppLocalizations, record: RedemptionRecord): string {
   if (record.endsAt === null) return l10n.historyInstant;
@@ -36,6 +37,7 @@ export function RedemptionHistoryPage() {
 export function HistoryList({ childId }: { readonly childId: number }) {
   const l10n = useAppLocalizations();
   const history = useAtomValue(redemptionHistoryProvider(childId));
+  const colors = useDailyColors();
   if (history.state === 'loading') return <CenteredSpinner />;
   if (history.state === 'hasError') return <CenteredText text={l10n.dailyLoadFailed} />;
   if (history.data.length === 0) return <CenteredText text={l10n.historyEmpty} />;
@@ -57,7 +59,7 @@ export function HistoryList({ childId }: { readonly childId: number }) {
                 </Typography>
               </Box>
               <Typography
-                sx={{ fontWeight: 800, color: '#c45757' }}
+                sx={{ fontWeight: 800, color: colors.negative }}
               >{`\u2212${record.pointsSpent}`}</Typography>
             </Box>
           </AppSurfaceCard>

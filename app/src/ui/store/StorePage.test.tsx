@@ -16,7 +16,9 @@ afterEach(async () => {
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-const card = (name: RegExp) => screen.getByRole('button', { name });
+// jsdom's name computation puts a space before the hidden status; Chromium joins them.
+const card = (title: string, status = '.*') =>
+  screen.getByRole('button', { name: new RegExp(`^${title}\\s?，${status}$`) });
 
 async function renderStore() {
   const nav = recordingNavigator('/store');
@@ -30,9 +32,9 @@ describe('wish store', () => {
   it('treats a wish that costs exactly the balance as affordable and opens the confirmation', async () => {
     await app.repository.recordEarn(app.childId, 20, 'Chores');
     await renderStore();
-    const tv = card(/^Watch TV for 30 minutes，Ready$/);
+    const tv = card('Watch TV for 30 minutes', 'Ready');
     expect(tv.querySelector('[data-affordable]')!.getAttribute('data-affordable')).toBe('true');
-    expect(card(/^Go out and play，30 stars to go$/)).toBeTruthy();
+    expect(card('Go out and play', '30 stars to go')).toBeTruthy();
     fireEvent.click(tv);
     await settle();
     expect(screen.getByRole('dialog', { name: 'Confirm redemption' })).toBeTruthy();
@@ -40,7 +42,7 @@ describe('wish store', () => {
 
   it('shows how many stars are missing for a wish out of reach and never asks to confirm', async () => {
     await renderStore();
-    fireEvent.click(card(/^Go out and play，/));
+    fireEvent.click(card('Go out and play'));
     await settle();
     expect(screen.getByText('50 stars to go')).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -51,9 +53,9 @@ describe('wish store', () => {
     await renderStore();
     fireEvent.click(screen.getByRole('button', { name: 'Allowance' }));
     await settle();
-    expect(
-      screen.getAllByRole('button', { name: /，/ }).map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Pocket money，5 stars to go']);
+    expect(screen.getAllByRole('button', { name: /，/ })).toEqual([
+      card('Pocket money', '5 stars to go'),
+    ]);
     await app.repository.database.customUpdate(
       'DELETE FROM reward_items WHERE kind = 3',
       [],
@@ -75,7 +77,7 @@ describe('wish store', () => {
 
   it('makes a wish the goal on a long press, also the current goal again', async () => {
     await renderStore();
-    const outing = card(/^Go out and play，/);
+    const outing = card('Go out and play');
     fireEvent.contextMenu(outing);
     await settle();
     await settle();

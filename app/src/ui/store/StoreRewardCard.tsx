@@ -13,6 +13,10 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { ProgressRing } from '../shared/ProgressRing';
 import { useLongPress } from '../shared/use-long-press';
 import { rewardProgress } from './store-filters';
+import { useDailyColors } from '../shared/daily-colors';
+
+// Read by assistive technology, not shown; inline, so it joins the title without a space.
+const visuallyHidden = { fontSize: 0, lineHeight: 0, color: 'transparent' } as const;
 
 interface KindLook {
   readonly accent: HomeActionAccent;
@@ -86,13 +90,13 @@ export function StoreRewardCard({
 }: StoreRewardCardProps) {
   const { gleamly } = useTheme();
   const press = useLongPress(onTap, onLongPress);
+  const colors = useDailyColors();
   const affordable = balance >= reward.costPoints;
   const ringColor = affordable ? '#059669' : '#0d9488';
   const title = displayPresetTitle(l10n.localeName, reward.title, reward.titleKey);
   return (
     <ButtonBase
       {...press}
-      aria-label={`${title}，${rewardStatus(l10n, balance, reward.costPoints)}`}
       data-reward={reward.id}
       sx={{
         width: '100%',
@@ -110,7 +114,7 @@ export function StoreRewardCard({
       }}
     >
       <CategoryIcon look={kindLook(reward.kind)} brightness={gleamly.brightness} />
-      <Box sx={{ flex: 1, minWidth: 0 }} aria-hidden>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{
             fontWeight: 800,
@@ -122,10 +126,15 @@ export function StoreRewardCard({
           }}
         >
           {title}
+          {/* The card's name is the title and this status; neither badge nor ring is part of it. */}
+          <Box component="span" sx={visuallyHidden}>
+            {`，${rewardStatus(l10n, balance, reward.costPoints)}`}
+          </Box>
         </Typography>
         {isGoal ? (
           <Box
             component="span"
+            aria-hidden
             sx={{
               display: 'inline-block',
               mt: 0.5,
@@ -134,7 +143,7 @@ export function StoreRewardCard({
               fontSize: 12,
               fontWeight: 700,
               color: '#fff',
-              bgcolor: '#0d9488',
+              bgcolor: '#0f766e',
             }}
           >
             {l10n.storeGoalBadge}
@@ -150,7 +159,11 @@ export function StoreRewardCard({
           trackColor={cssColor(gleamly.line, 0.7)}
         >
           <Typography
-            sx={{ fontSize: 13, fontWeight: 800, color: affordable ? '#059669' : 'text.primary' }}
+            sx={{
+              fontSize: 13,
+              fontWeight: 800,
+              color: affordable ? colors.positive : 'text.primary',
+            }}
           >
             {reward.costPoints}
           </Typography>
