@@ -23,6 +23,7 @@ export function BindPhonePage() {
   const services = useAccountServices();
   const cooldown = usePhoneCodeCooldown(services);
   const root = useRef<HTMLDivElement>(null);
+  const requestingCode = useRef(false);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [linking, setLinking] = useState(false);
@@ -35,11 +36,16 @@ export function BindPhonePage() {
   const getCode = async () => {
     closeKeyboard(root.current);
     if (!isValidPhone(phone)) return screen.showSnackBar(l10n.accountInvalidPhone);
+    // A second tap while the first request is out would only meet the service's cooldown.
+    if (requestingCode.current) return;
+    requestingCode.current = true;
     try {
       await (await services.auth()).sendSms(phone.trim(), 'bind');
       await cooldown.begin();
     } catch (error) {
       showError('send sms', error);
+    } finally {
+      requestingCode.current = false;
     }
   };
 

@@ -55,6 +55,23 @@ describe('sign-in screen', () => {
     ]);
   });
 
+  it('sends one code request for a double tap, and a failed one leaves the button usable', async () => {
+    const held = heldReply();
+    app = await startAccountTestApp(() => held.reply);
+    app.render(<LoginPage />);
+    agree();
+    fill('Phone number', '13800000000');
+    fireEvent.click(screen.getByRole('button', { name: 'Get code' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Get code' }));
+    await waitFor(() => expect(smsSends()).toHaveLength(1));
+    held.release({ status: 502, body: { code: 'AUTH_SMS_FAILED', message: 'gateway' } });
+    await screen.findByText('Could not send the code. Try again later.');
+    expect((screen.getByRole('button', { name: 'Get code' }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
+    expect(smsSends()).toHaveLength(1);
+  });
+
   it('refuses a code that is not six characters with the phone message', async () => {
     app = await startAccountTestApp(() => signInReply);
     app.render(<LoginPage />);

@@ -27,6 +27,7 @@ export function LoginPage() {
   const services = useAccountServices();
   const cooldown = usePhoneCodeCooldown(services);
   const root = useRef<HTMLDivElement>(null);
+  const requestingCode = useRef(false);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
@@ -46,11 +47,16 @@ export function LoginPage() {
     closeKeyboard(root.current);
     if (!agreed) return screen.showSnackBar(l10n.loginAgreeFirst);
     if (!isValidPhone(phone)) return screen.showSnackBar(l10n.accountInvalidPhone);
+    // A second tap while the first request is out would only meet the service's cooldown.
+    if (requestingCode.current) return;
+    requestingCode.current = true;
     try {
       await (await services.auth()).sendSms(phone.trim(), 'login');
       await cooldown.begin();
     } catch (error) {
       showError('send sms', error);
+    } finally {
+      requestingCode.current = false;
     }
   };
 
