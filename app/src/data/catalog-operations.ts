@@ -40,7 +40,14 @@ export async function upsertBonusPreset(
     const sortOrder = await nextSortOrder(ctx, 'bonusPresets');
     const clientUuid = ctx.newUuid();
     const now = ctx.now();
-    const payload = bonusPresetPayload({ title, titleKey, points, sortOrder, iconCodePoint, updatedAtMs: now });
+    const payload = bonusPresetPayload({
+      title,
+      titleKey,
+      points,
+      sortOrder,
+      iconCodePoint,
+      updatedAtMs: now,
+    });
     await ctx.commit([upsertOperation('bonus_preset', clientUuid, payload)], async () => {
       await db
         .insertInto('bonusPresets')
@@ -49,7 +56,11 @@ export async function upsertBonusPreset(
     });
     return;
   }
-  const row = await db.selectFrom('bonusPresets').selectAll().where('id', '=', existing.id).executeTakeFirst();
+  const row = await db
+    .selectFrom('bonusPresets')
+    .selectAll()
+    .where('id', '=', existing.id)
+    .executeTakeFirst();
   if (row === undefined) return;
   const now = ctx.now();
   const payload = bonusPresetPayload({
@@ -71,7 +82,11 @@ export async function upsertBonusPreset(
 
 export async function deleteBonusPreset(ctx: RepositoryContext, presetId: number): Promise<void> {
   const db = ctx.database.db;
-  const row = await db.selectFrom('bonusPresets').select(['id', 'clientUuid']).where('id', '=', presetId).executeTakeFirst();
+  const row = await db
+    .selectFrom('bonusPresets')
+    .select(['id', 'clientUuid'])
+    .where('id', '=', presetId)
+    .executeTakeFirst();
   if (row === undefined) return;
   await ctx.commit([deleteOperation('bonus_preset', row.clientUuid)], async () => {
     await db.deleteFrom('bonusPresets').where('id', '=', row.id).execute();
@@ -90,7 +105,13 @@ export async function upsertDeductionPreset(
     const sortOrder = await nextSortOrder(ctx, 'deductionPresets');
     const clientUuid = ctx.newUuid();
     const now = ctx.now();
-    const payload = deductionPresetPayload({ title, titleKey, penaltyPoints, sortOrder, updatedAtMs: now });
+    const payload = deductionPresetPayload({
+      title,
+      titleKey,
+      penaltyPoints,
+      sortOrder,
+      updatedAtMs: now,
+    });
     await ctx.commit([upsertOperation('deduction_preset', clientUuid, payload)], async () => {
       await db
         .insertInto('deductionPresets')
@@ -99,10 +120,20 @@ export async function upsertDeductionPreset(
     });
     return;
   }
-  const row = await db.selectFrom('deductionPresets').selectAll().where('id', '=', existing.id).executeTakeFirst();
+  const row = await db
+    .selectFrom('deductionPresets')
+    .selectAll()
+    .where('id', '=', existing.id)
+    .executeTakeFirst();
   if (row === undefined) return;
   const now = ctx.now();
-  const payload = deductionPresetPayload({ title, titleKey, penaltyPoints, sortOrder: row.sortOrder, updatedAtMs: now });
+  const payload = deductionPresetPayload({
+    title,
+    titleKey,
+    penaltyPoints,
+    sortOrder: row.sortOrder,
+    updatedAtMs: now,
+  });
   await ctx.commit([upsertOperation('deduction_preset', row.clientUuid, payload)], async () => {
     await db
       .updateTable('deductionPresets')
@@ -112,7 +143,10 @@ export async function upsertDeductionPreset(
   });
 }
 
-export async function deleteDeductionPreset(ctx: RepositoryContext, presetId: number): Promise<void> {
+export async function deleteDeductionPreset(
+  ctx: RepositoryContext,
+  presetId: number,
+): Promise<void> {
   const db = ctx.database.db;
   const row = await db
     .selectFrom('deductionPresets')
@@ -136,22 +170,51 @@ export async function insertRewardOffer(
   const sortOrder = await nextSortOrder(ctx, 'rewardItems');
   const clientUuid = ctx.newUuid();
   const now = ctx.now();
-  const payload = rewardItemPayload({ title, titleKey, costPoints, kind, durationSeconds, sortOrder, updatedAtMs: now });
+  const payload = rewardItemPayload({
+    title,
+    titleKey,
+    costPoints,
+    kind,
+    durationSeconds,
+    sortOrder,
+    updatedAtMs: now,
+  });
   await ctx.commit([upsertOperation('reward_item', clientUuid, payload)], async () => {
     await ctx.database.db
       .insertInto('rewardItems')
-      .values({ title, titleKey, costPoints, kind, durationSeconds, sortOrder, clientUuid, updatedAtMs: now })
+      .values({
+        title,
+        titleKey,
+        costPoints,
+        kind,
+        durationSeconds,
+        sortOrder,
+        clientUuid,
+        updatedAtMs: now,
+      })
       .execute();
   });
 }
 
 export async function updateRewardOffer(ctx: RepositoryContext, offer: RewardOffer): Promise<void> {
   const db = ctx.database.db;
-  const row = await db.selectFrom('rewardItems').select(['id', 'clientUuid']).where('id', '=', offer.id).executeTakeFirst();
+  const row = await db
+    .selectFrom('rewardItems')
+    .select(['id', 'clientUuid'])
+    .where('id', '=', offer.id)
+    .executeTakeFirst();
   if (row === undefined) return;
   const now = ctx.now();
   const { title, titleKey, costPoints, kind, durationSeconds, sortOrder } = offer;
-  const payload = rewardItemPayload({ title, titleKey, costPoints, kind, durationSeconds, sortOrder, updatedAtMs: now });
+  const payload = rewardItemPayload({
+    title,
+    titleKey,
+    costPoints,
+    kind,
+    durationSeconds,
+    sortOrder,
+    updatedAtMs: now,
+  });
   await ctx.commit([upsertOperation('reward_item', row.clientUuid, payload)], async () => {
     await db
       .updateTable('rewardItems')
@@ -170,7 +233,11 @@ export async function deleteRewardOffer(ctx: RepositoryContext, rewardId: number
     .limit(1)
     .executeTakeFirst();
   if (redeemed !== undefined) throw domainError(DomainErrorMessage.hasRedemptionHistory);
-  const wish = await db.selectFrom('rewardItems').select(['id', 'clientUuid']).where('id', '=', rewardId).executeTakeFirst();
+  const wish = await db
+    .selectFrom('rewardItems')
+    .select(['id', 'clientUuid'])
+    .where('id', '=', rewardId)
+    .executeTakeFirst();
   if (wish === undefined) return;
   const now = ctx.now();
   const goalHolders = await db

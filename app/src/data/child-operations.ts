@@ -30,17 +30,33 @@ export async function insertChild(ctx: RepositoryContext, displayName: string): 
     upsertOperation(
       'child',
       clientUuid,
-      childPayload({ displayName, displayNameKey: null, targetClientUuid: null, archived: false, updatedAtMs: now }),
+      childPayload({
+        displayName,
+        displayNameKey: null,
+        targetClientUuid: null,
+        archived: false,
+        updatedAtMs: now,
+      }),
     ),
   ];
   const db = ctx.database.db;
   await ctx.commit(operations, async () => {
     await db
       .insertInto('children')
-      .values({ displayName, displayNameKey: null, isActive: hadActive ? 0 : 1, clientUuid, updatedAtMs: now })
+      .values({
+        displayName,
+        displayNameKey: null,
+        isActive: hadActive ? 0 : 1,
+        clientUuid,
+        updatedAtMs: now,
+      })
       .execute();
   });
-  const row = await db.selectFrom('children').selectAll().where('clientUuid', '=', clientUuid).executeTakeFirst();
+  const row = await db
+    .selectFrom('children')
+    .selectAll()
+    .where('clientUuid', '=', clientUuid)
+    .executeTakeFirst();
   if (row === undefined) throw new Error('child missing after commit');
   // A cloud apply does not carry the device's active flag.
   if (!hadActive && row.isActive === 0) await setActiveChild(ctx, row.id);
@@ -71,7 +87,11 @@ export async function updateChildName(
     ),
   ];
   await ctx.commit(operations, async () => {
-    await db.updateTable('children').set({ displayName, displayNameKey, updatedAtMs: now }).where('id', '=', childId).execute();
+    await db
+      .updateTable('children')
+      .set({ displayName, displayNameKey, updatedAtMs: now })
+      .where('id', '=', childId)
+      .execute();
   });
 }
 
@@ -94,10 +114,20 @@ export async function archiveChild(ctx: RepositoryContext, childId: number): Pro
     ),
   ];
   await ctx.commit(operations, async () => {
-    await db.updateTable('children').set({ isActive: 0, archived: 1, updatedAtMs: now }).where('id', '=', childId).execute();
+    await db
+      .updateTable('children')
+      .set({ isActive: 0, archived: 1, updatedAtMs: now })
+      .where('id', '=', childId)
+      .execute();
   });
   if (!wasActive) return;
-  const next = await db.selectFrom('children').select('id').where('archived', '=', 0).orderBy('id').limit(1).executeTakeFirst();
+  const next = await db
+    .selectFrom('children')
+    .select('id')
+    .where('archived', '=', 0)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   if (next !== undefined) await setActiveChild(ctx, next.id);
 }
 

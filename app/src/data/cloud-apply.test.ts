@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudPullSnapshot } from '../sync/cloud-pull-snapshot';
 import { CloudPullSnapshot as Snapshot } from '../sync/cloud-pull-snapshot';
-import { collect, createRepositoryFixture, dumpTables, settle, type RepositoryFixture } from './testing/repository-fixture';
+import {
+  collect,
+  createRepositoryFixture,
+  dumpTables,
+  settle,
+  type RepositoryFixture,
+} from './testing/repository-fixture';
 
 let fixture: RepositoryFixture;
 beforeEach(async () => {
@@ -9,14 +15,19 @@ beforeEach(async () => {
 });
 afterEach(() => fixture.close());
 
-const snapshot = (json: Record<string, unknown>): CloudPullSnapshot => Snapshot.fromJson({ changeSeq: 1, ...json });
+const snapshot = (json: Record<string, unknown>): CloudPullSnapshot =>
+  Snapshot.fromJson({ changeSeq: 1, ...json });
 const child = (clientUuid: string, extra: Record<string, unknown> = {}) => ({
   clientUuid,
   displayName: `Kid ${clientUuid}`,
   updatedAtMs: 10,
   ...extra,
 });
-const line = (clientUuid: string, childClientUuid: string, extra: Record<string, unknown> = {}) => ({
+const line = (
+  clientUuid: string,
+  childClientUuid: string,
+  extra: Record<string, unknown> = {},
+) => ({
   clientUuid,
   childClientUuid,
   delta: 3,
@@ -25,7 +36,13 @@ const line = (clientUuid: string, childClientUuid: string, extra: Record<string,
   createdAtMs: 100,
   ...extra,
 });
-const wish = (clientUuid: string) => ({ clientUuid, title: 'TV', costPoints: 5, kind: 0, durationSeconds: 1800 });
+const wish = (clientUuid: string) => ({
+  clientUuid,
+  title: 'TV',
+  costPoints: 5,
+  kind: 0,
+  durationSeconds: 1800,
+});
 
 async function rows(sql: string) {
   return fixture.database.customSelect(sql);
@@ -36,7 +53,10 @@ describe('applyCloudPull', () => {
     await fixture.repository.applyCloudPull(
       snapshot({
         rewardItems: [wish('w1')],
-        children: [child('c1', { targetClientUuid: 'w1', stars: 4 }), child('c2', { targetClientUuid: 'missing' })],
+        children: [
+          child('c1', { targetClientUuid: 'w1', stars: 4 }),
+          child('c2', { targetClientUuid: 'missing' }),
+        ],
         // The correction arrives before the line it corrects.
         ledgerEntries: [
           line('fix', 'c1', { delta: 2, correctionOfClientUuid: 'old' }),
@@ -44,14 +64,22 @@ describe('applyCloudPull', () => {
           line('orphan', 'nobody'),
         ],
         rewardRedemptions: [
-          { clientUuid: 'r1', childClientUuid: 'c1', rewardClientUuid: 'w1', pointsSpent: 5, startedAtMs: 1 },
+          {
+            clientUuid: 'r1',
+            childClientUuid: 'c1',
+            rewardClientUuid: 'w1',
+            pointsSpent: 5,
+            startedAtMs: 1,
+          },
           { clientUuid: 'r2', childClientUuid: 'c1', rewardClientUuid: 'gone', pointsSpent: 5 },
         ],
       }),
     );
     const tables = await dumpTables(fixture.database);
     const wishId = tables.rewardItems[0]!.id;
-    expect(tables.children.map((c) => [c.clientUuid, c.targetRewardItemId, c.stars, c.isActive])).toEqual([
+    expect(
+      tables.children.map((c) => [c.clientUuid, c.targetRewardItemId, c.stars, c.isActive]),
+    ).toEqual([
       ['c1', wishId, 4, 1],
       ['c2', null, 0, 0],
     ]);
@@ -79,7 +107,9 @@ describe('applyCloudPull', () => {
       snapshot({
         bonusPresets: [{ clientUuid: 'b1', title: 'Read more', points: 3, updatedAtMs: 1 }],
         ledgerEntries: [line('l1', 'c1', { voided: false, delta: 99 })],
-        rewardRedemptions: [{ clientUuid: 'r1', childClientUuid: 'c1', rewardClientUuid: 'w1', completed: false }],
+        rewardRedemptions: [
+          { clientUuid: 'r1', childClientUuid: 'c1', rewardClientUuid: 'w1', completed: false },
+        ],
       }),
     );
     const tables = await dumpTables(fixture.database);
@@ -90,14 +120,24 @@ describe('applyCloudPull', () => {
 
   it('keeps the local balance when a child record has no stars, and sets it when it has', async () => {
     await fixture.repository.applyCloudPull(snapshot({ children: [child('c1', { stars: 8 })] }));
-    await fixture.repository.applyCloudPull(snapshot({ children: [child('c1', { displayName: 'Renamed', updatedAtMs: 11 })] }));
-    expect((await rows('SELECT display_name, stars FROM children'))[0]).toEqual({ display_name: 'Renamed', stars: 8 });
-    await fixture.repository.applyCloudPull(snapshot({ children: [child('c1', { displayName: 'Renamed', updatedAtMs: 11, stars: 2 })] }));
+    await fixture.repository.applyCloudPull(
+      snapshot({ children: [child('c1', { displayName: 'Renamed', updatedAtMs: 11 })] }),
+    );
+    expect((await rows('SELECT display_name, stars FROM children'))[0]).toEqual({
+      display_name: 'Renamed',
+      stars: 8,
+    });
+    await fixture.repository.applyCloudPull(
+      snapshot({ children: [child('c1', { displayName: 'Renamed', updatedAtMs: 11, stars: 2 })] }),
+    );
     expect((await rows('SELECT stars FROM children'))[0]).toEqual({ stars: 2 });
   });
 
   it('applying the same snapshot twice changes nothing and does not rewrite unchanged children', async () => {
-    const same = snapshot({ children: [child('c1', { stars: 3 })], ledgerEntries: [line('l1', 'c1')] });
+    const same = snapshot({
+      children: [child('c1', { stars: 3 })],
+      ledgerEntries: [line('l1', 'c1')],
+    });
     await fixture.repository.applyCloudPull(same);
     const before = await dumpTables(fixture.database);
     const watched = collect(fixture.repository.watchChildren());
@@ -119,10 +159,14 @@ describe('applyCloudPull', () => {
       }),
     );
     const before = await dumpTables(fixture.database);
-    await fixture.repository.applyCloudPull(snapshot({ bonusPresets: [{ clientUuid: 'never', deleted: true }] }));
+    await fixture.repository.applyCloudPull(
+      snapshot({ bonusPresets: [{ clientUuid: 'never', deleted: true }] }),
+    );
     expect(await dumpTables(fixture.database)).toEqual(before);
 
-    await fixture.repository.applyCloudPull(snapshot({ children: [child('c1', { deleted: true })] }));
+    await fixture.repository.applyCloudPull(
+      snapshot({ children: [child('c1', { deleted: true })] }),
+    );
     const after = await dumpTables(fixture.database);
     expect(after.children.map((c) => [c.clientUuid, c.isActive])).toEqual([
       ['c2', 1],
@@ -139,7 +183,10 @@ describe('applyCloudPull', () => {
     const broken = {
       ...snapshot({ bonusPresets: [{ clientUuid: 'b1', title: 'ok' }], children: [child('c2')] }),
     };
-    const poisoned = { ...broken, children: [{ ...broken.children[0]!, displayName: null as unknown as string }] };
+    const poisoned = {
+      ...broken,
+      children: [{ ...broken.children[0]!, displayName: null as unknown as string }],
+    };
     await expect(fixture.repository.applyCloudPull(poisoned)).rejects.toThrow();
     expect(await dumpTables(fixture.database)).toEqual(before);
   });
@@ -147,9 +194,18 @@ describe('applyCloudPull', () => {
 
 describe('applyBalances', () => {
   it('sets only stars that differ, the later duplicate winning, archived children included', async () => {
-    await fixture.repository.applyCloudPull(snapshot({ children: [child('c1', { stars: 1 }), child('c2', { archived: true })] }));
+    await fixture.repository.applyCloudPull(
+      snapshot({ children: [child('c1', { stars: 1 }), child('c2', { archived: true })] }),
+    );
     await fixture.repository.applyBalances(
-      snapshot({ balances: [{ clientUuid: 'c1', stars: 4 }, { clientUuid: 'c1', stars: 6 }, { clientUuid: 'c2', stars: 9 }, { clientUuid: 'x', stars: 1 }] }).balances,
+      snapshot({
+        balances: [
+          { clientUuid: 'c1', stars: 4 },
+          { clientUuid: 'c1', stars: 6 },
+          { clientUuid: 'c2', stars: 9 },
+          { clientUuid: 'x', stars: 1 },
+        ],
+      }).balances,
     );
     expect(await rows('SELECT client_uuid, stars FROM children ORDER BY id')).toEqual([
       { client_uuid: 'c1', stars: 6 },
@@ -160,10 +216,19 @@ describe('applyBalances', () => {
 
 describe('replaceWithCloudPull and clearBusinessData', () => {
   it('replaces everything and keeps this device’s active child, even archived', async () => {
-    await fixture.repository.applyCloudPull(snapshot({ children: [child('c1'), child('c2')], ledgerEntries: [line('l1', 'c1')] }));
-    await fixture.database.customUpdate("UPDATE children SET is_active = (client_uuid = 'c2')", [], ['children']);
+    await fixture.repository.applyCloudPull(
+      snapshot({ children: [child('c1'), child('c2')], ledgerEntries: [line('l1', 'c1')] }),
+    );
+    await fixture.database.customUpdate(
+      "UPDATE children SET is_active = (client_uuid = 'c2')",
+      [],
+      ['children'],
+    );
     await fixture.repository.replaceWithCloudPull(
-      snapshot({ children: [child('c1'), child('c2', { archived: true })], ledgerEntries: [line('l9', 'c1')] }),
+      snapshot({
+        children: [child('c1'), child('c2', { archived: true })],
+        ledgerEntries: [line('l9', 'c1')],
+      }),
     );
     const tables = await dumpTables(fixture.database);
     expect(tables.children.map((c) => [c.clientUuid, c.isActive])).toEqual([
@@ -186,11 +251,17 @@ describe('replaceWithCloudPull and clearBusinessData', () => {
     await seeded.database.customStatement(
       "INSERT INTO pending_sync_ops (op, entity, client_uuid, payload_json, created_at_ms) VALUES ('upsert', 'child', 'x', '{}', 1)",
     );
-    await seeded.repository.applyCloudPull(snapshot({ children: [child('c1')], ledgerEntries: [line('l1', 'c1')] }));
-    const oldUuids = (await seeded.database.customSelect('SELECT client_uuid FROM children')).map((r) => r['client_uuid']);
+    await seeded.repository.applyCloudPull(
+      snapshot({ children: [child('c1')], ledgerEntries: [line('l1', 'c1')] }),
+    );
+    const oldUuids = (await seeded.database.customSelect('SELECT client_uuid FROM children')).map(
+      (r) => r['client_uuid'],
+    );
     await seeded.repository.clearBusinessData();
     expect(await countRows(seeded)).toEqual(seedCounts);
-    const active = await seeded.database.customSelect('SELECT client_uuid, is_active FROM children');
+    const active = await seeded.database.customSelect(
+      'SELECT client_uuid, is_active FROM children',
+    );
     expect(active).toHaveLength(1);
     expect(active[0]!['is_active']).toBe(1);
     expect(oldUuids).not.toContain(active[0]!['client_uuid']);
@@ -200,8 +271,18 @@ describe('replaceWithCloudPull and clearBusinessData', () => {
 
 async function countRows(target: RepositoryFixture) {
   const counts: Record<string, unknown> = {};
-  for (const table of ['children', 'bonus_presets', 'deduction_presets', 'reward_items', 'ledger_entries', 'reward_redemptions', 'pending_sync_ops']) {
-    counts[table] = (await target.database.customSelect(`SELECT COUNT(*) AS n FROM ${table}`))[0]!['n'];
+  for (const table of [
+    'children',
+    'bonus_presets',
+    'deduction_presets',
+    'reward_items',
+    'ledger_entries',
+    'reward_redemptions',
+    'pending_sync_ops',
+  ]) {
+    counts[table] = (await target.database.customSelect(`SELECT COUNT(*) AS n FROM ${table}`))[0]![
+      'n'
+    ];
   }
   return counts;
 }

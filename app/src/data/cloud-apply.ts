@@ -297,7 +297,8 @@ function _applyChild(plan: WritePlan, index: LocalIndex, record: CloudChildDto):
     return;
   }
   // A goal naming a wish this device does not hold is stored as no goal (the subquery gives NULL).
-  const target = record.targetClientUuid === null ? undefined : index.rewards.get(record.targetClientUuid);
+  const target =
+    record.targetClientUuid === null ? undefined : index.rewards.get(record.targetClientUuid);
   const targetId: ChildState['targetId'] =
     target === undefined ? null : target === 'new' ? 'unknown' : target;
   const targetUuid = target === undefined ? null : record.targetClientUuid;
@@ -370,7 +371,9 @@ function _applyLedger(plan: WritePlan, index: LocalIndex, record: CloudLedgerDto
   if (existing !== undefined) {
     // Lines only ever become voided; a snapshot never brings one back.
     if (record.voided && !existing.voided) {
-      plan.add('ledgerEntries', 'UPDATE ledger_entries SET voided = 1 WHERE client_uuid = ?', [uuid]);
+      plan.add('ledgerEntries', 'UPDATE ledger_entries SET voided = 1 WHERE client_uuid = ?', [
+        uuid,
+      ]);
       existing.voided = true;
     }
     return;
@@ -433,7 +436,11 @@ function _applyRedemption(plan: WritePlan, index: LocalIndex, record: CloudRedem
   index.redemptions.set(uuid, { completed: record.completed, childUuid: record.childClientUuid });
 }
 
-function planBalances(plan: WritePlan, index: LocalIndex, balances: readonly CloudBalanceDto[]): void {
+function planBalances(
+  plan: WritePlan,
+  index: LocalIndex,
+  balances: readonly CloudBalanceDto[],
+): void {
   if (balances.length === 0) return;
   // The later entry wins when a child occurs twice.
   const stars = new Map(balances.map((balance) => [balance.clientUuid, balance.stars]));
@@ -452,9 +459,7 @@ function _applyCloudRows(plan: WritePlan, index: LocalIndex, snapshot: CloudPull
   for (const record of snapshot.rewardItems) _applyReward(plan, index, record);
   for (const record of snapshot.children) _applyChild(plan, index, record);
   // Voided lines first: a correction then finds the line it corrects.
-  const lines = [...snapshot.ledgerEntries].sort(
-    (a, b) => Number(b.voided) - Number(a.voided),
-  );
+  const lines = [...snapshot.ledgerEntries].sort((a, b) => Number(b.voided) - Number(a.voided));
   for (const record of lines) _applyLedger(plan, index, record);
   for (const record of snapshot.rewardRedemptions) _applyRedemption(plan, index, record);
   planBalances(plan, index, snapshot.balances);
@@ -505,7 +510,10 @@ function _clearBusinessTables(plan: WritePlan): void {
 }
 
 /** Merges a snapshot of changes into the local rows, all or nothing. */
-export function applyCloudPull(database: ScoreDatabase, snapshot: CloudPullSnapshot): Promise<void> {
+export function applyCloudPull(
+  database: ScoreDatabase,
+  snapshot: CloudPullSnapshot,
+): Promise<void> {
   return database.transaction(async (tx) => {
     const plan = new WritePlan();
     _applyCloudRows(plan, await readLocalIndex(tx, snapshot), snapshot);

@@ -5,7 +5,11 @@ import type { RepositoryContext } from './repository-context';
 import { findChild, requireChild, wishClientUuid } from './row-reads';
 import { childPayload, upsertOperation } from './sync-payloads';
 
-export async function setChildTarget(ctx: RepositoryContext, childId: number, wishId: number | null): Promise<void> {
+export async function setChildTarget(
+  ctx: RepositoryContext,
+  childId: number,
+  wishId: number | null,
+): Promise<void> {
   const db = ctx.database.db;
   const child = await requireChild(db, childId);
   const now = ctx.now();
@@ -32,17 +36,32 @@ export async function setChildTarget(ctx: RepositoryContext, childId: number, wi
   });
 }
 
-export async function targetOfferFor(ctx: RepositoryContext, childId: number): Promise<RewardOffer | null> {
+export async function targetOfferFor(
+  ctx: RepositoryContext,
+  childId: number,
+): Promise<RewardOffer | null> {
   const db = ctx.database.db;
   const child = await findChild(db, childId);
   if (child === undefined || child.targetRewardItemId === null) return null;
-  const row = await db.selectFrom('rewardItems').selectAll().where('id', '=', child.targetRewardItemId).executeTakeFirst();
+  const row = await db
+    .selectFrom('rewardItems')
+    .selectAll()
+    .where('id', '=', child.targetRewardItemId)
+    .executeTakeFirst();
   return row === undefined ? null : rewardOfferFromRow(row);
 }
 
-export async function ensureDefaultTarget(ctx: RepositoryContext, childId: number): Promise<RewardOffer | null> {
+export async function ensureDefaultTarget(
+  ctx: RepositoryContext,
+  childId: number,
+): Promise<RewardOffer | null> {
   const db = ctx.database.db;
-  const wishes = await db.selectFrom('rewardItems').selectAll().orderBy('sortOrder').orderBy('id').execute();
+  const wishes = await db
+    .selectFrom('rewardItems')
+    .selectAll()
+    .orderBy('sortOrder')
+    .orderBy('id')
+    .execute();
   const child = await findChild(db, childId);
   if (child === undefined) return null;
   const [first] = wishes;

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createRepositoryFixture, dumpTables, recordingHook, type RepositoryFixture } from './testing/repository-fixture';
+import {
+  createRepositoryFixture,
+  dumpTables,
+  recordingHook,
+  type RepositoryFixture,
+} from './testing/repository-fixture';
 
 let f: RepositoryFixture;
 beforeEach(async () => {
@@ -16,7 +21,12 @@ async function addChild(name = 'Mia', stars = 0): Promise<number> {
 }
 
 const lines = (childId: number) =>
-  f.database.db.selectFrom('ledgerEntries').selectAll().where('childId', '=', childId).orderBy('id').execute();
+  f.database.db
+    .selectFrom('ledgerEntries')
+    .selectAll()
+    .where('childId', '=', childId)
+    .orderBy('id')
+    .execute();
 
 describe('recording, voiding and correcting lines', () => {
   it('moves the balance with every line: earn, deduct below zero, void, void again', async () => {
@@ -91,7 +101,15 @@ describe('recording, voiding and correcting lines', () => {
     const id = await addChild('Mia', 30);
     const wish = await f.database.db
       .insertInto('rewardItems')
-      .values({ title: 'TV', titleKey: null, costPoints: 20, kind: 0, durationSeconds: null, sortOrder: 0, clientUuid: 'w' })
+      .values({
+        title: 'TV',
+        titleKey: null,
+        costPoints: 20,
+        kind: 0,
+        durationSeconds: null,
+        sortOrder: 0,
+        clientUuid: 'w',
+      })
       .executeTakeFirstOrThrow();
     const offer = (await f.repository.rewardById(Number(wish.insertId)))!;
     await f.repository.redeemReward(id, offer, 'TV');
@@ -145,9 +163,16 @@ describe('rebuildStarsFromLedger', () => {
     await f.repository.voidLedgerEntry(bLine!.id);
     // Edited behind the repository's back.
     await f.database.customStatement('UPDATE children SET stars = 1000');
-    await f.database.customStatement('UPDATE ledger_entries SET delta = 20 WHERE child_id = ? AND delta = 10', [a]);
+    await f.database.customStatement(
+      'UPDATE ledger_entries SET delta = 20 WHERE child_id = ? AND delta = 10',
+      [a],
+    );
     await f.repository.rebuildStarsFromLedger();
-    const stars = await f.database.db.selectFrom('children').select(['id', 'stars']).orderBy('id').execute();
+    const stars = await f.database.db
+      .selectFrom('children')
+      .select(['id', 'stars'])
+      .orderBy('id')
+      .execute();
     expect(stars).toEqual([
       { id: a, stars: 17 },
       { id: b, stars: 0 },

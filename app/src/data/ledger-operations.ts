@@ -18,7 +18,11 @@ export async function adjustStars(
   delta: number,
   requireNonNegative = false,
 ): Promise<void> {
-  await session.customUpdate('UPDATE children SET stars = stars + ? WHERE id = ?', [delta, childId], ['children']);
+  await session.customUpdate(
+    'UPDATE children SET stars = stars + ? WHERE id = ?',
+    [delta, childId],
+    ['children'],
+  );
   if (!requireNonNegative) return;
   const child = await findChild(session.db, childId);
   if (child === undefined) throw domainError(DomainErrorMessage.childNotFound);
@@ -108,11 +112,17 @@ async function recordLine(
 
 export async function voidLedgerEntry(ctx: RepositoryContext, lineId: number): Promise<void> {
   const db = ctx.database.db;
-  const line = await db.selectFrom('ledgerEntries').selectAll().where('id', '=', lineId).executeTakeFirst();
+  const line = await db
+    .selectFrom('ledgerEntries')
+    .selectAll()
+    .where('id', '=', lineId)
+    .executeTakeFirst();
   if (line === undefined) return;
   const payload = await buildLedgerPayload(db, line.clientUuid, ctx.actorUserId);
   if (payload === undefined || line.voided !== 0) return;
-  const operations = [upsertOperation('ledger', line.clientUuid, ledgerPayload({ ...payload, voided: true }))];
+  const operations = [
+    upsertOperation('ledger', line.clientUuid, ledgerPayload({ ...payload, voided: true })),
+  ];
   await ctx.commit(operations, () =>
     ctx.database.transaction(async (tx) => {
       // Guarded so that two voids racing between their reads move the balance once.
@@ -137,7 +147,11 @@ export async function correctLedgerEntry(
   titleKey: string | null = null,
 ): Promise<void> {
   const db = ctx.database.db;
-  const old = await db.selectFrom('ledgerEntries').selectAll().where('id', '=', lineId).executeTakeFirst();
+  const old = await db
+    .selectFrom('ledgerEntries')
+    .selectAll()
+    .where('id', '=', lineId)
+    .executeTakeFirst();
   if (old === undefined || old.voided !== 0) throw domainError(DomainErrorMessage.entryNotEditable);
   const child = await requireChild(db, old.childId);
   const clientUuid = ctx.newUuid();

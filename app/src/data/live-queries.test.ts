@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collect, createRepositoryFixture, settle, type RepositoryFixture } from './testing/repository-fixture';
+import {
+  collect,
+  createRepositoryFixture,
+  settle,
+  type RepositoryFixture,
+} from './testing/repository-fixture';
 
 let f: RepositoryFixture;
 beforeEach(async () => {
@@ -7,7 +12,10 @@ beforeEach(async () => {
 });
 afterEach(() => f.close());
 
-async function addChild(name: string, fields: { isActive?: number; archived?: number; stars?: number } = {}) {
+async function addChild(
+  name: string,
+  fields: { isActive?: number; archived?: number; stars?: number } = {},
+) {
   const result = await f.database.db
     .insertInto('children')
     .values({ displayName: name, clientUuid: `c-${name}`, ...fields })
@@ -93,8 +101,22 @@ describe('catalog lists', () => {
     await f.database.db
       .insertInto('bonusPresets')
       .values([
-        { title: 'B', titleKey: null, points: 1, sortOrder: 2, iconCodePoint: 0xe8b6, clientUuid: 'b1' },
-        { title: 'A', titleKey: 'seedBonusHomework', points: 1, sortOrder: 1, iconCodePoint: null, clientUuid: 'b2' },
+        {
+          title: 'B',
+          titleKey: null,
+          points: 1,
+          sortOrder: 2,
+          iconCodePoint: 0xe8b6,
+          clientUuid: 'b1',
+        },
+        {
+          title: 'A',
+          titleKey: 'seedBonusHomework',
+          points: 1,
+          sortOrder: 1,
+          iconCodePoint: null,
+          clientUuid: 'b2',
+        },
       ])
       .execute();
     await f.database.db
@@ -107,8 +129,24 @@ describe('catalog lists', () => {
     await f.database.db
       .insertInto('rewardItems')
       .values([
-        { title: 'W2', titleKey: null, costPoints: 1, kind: 1, durationSeconds: null, sortOrder: 1, clientUuid: 'w1' },
-        { title: 'W1', titleKey: null, costPoints: 1, kind: 0, durationSeconds: 60, sortOrder: 0, clientUuid: 'w2' },
+        {
+          title: 'W2',
+          titleKey: null,
+          costPoints: 1,
+          kind: 1,
+          durationSeconds: null,
+          sortOrder: 1,
+          clientUuid: 'w1',
+        },
+        {
+          title: 'W1',
+          titleKey: null,
+          costPoints: 1,
+          kind: 0,
+          durationSeconds: 60,
+          sortOrder: 0,
+          clientUuid: 'w2',
+        },
       ])
       .execute();
     const bonus = await collect(f.repository.watchBonusPresets()).next(1);

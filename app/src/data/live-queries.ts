@@ -18,7 +18,11 @@ import {
 import type { RepositoryContext } from './repository-context';
 
 export function watchChildren(ctx: RepositoryContext): LiveQuery<ChildProfile[]> {
-  const query = ctx.database.db.selectFrom('children').selectAll().where('archived', '=', 0).orderBy('id');
+  const query = ctx.database.db
+    .selectFrom('children')
+    .selectAll()
+    .where('archived', '=', 0)
+    .orderBy('id');
   return mapLive(ctx.database.watch(query), (rows) => rows.map(childProfileFromRow));
 }
 
@@ -46,16 +50,28 @@ export function watchLedger(ctx: RepositoryContext, childId: number): LiveQuery<
 }
 
 export function watchBonusPresets(ctx: RepositoryContext): LiveQuery<PresetBonus[]> {
-  const query = ctx.database.db.selectFrom('bonusPresets').selectAll().orderBy('sortOrder').orderBy('id');
+  const query = ctx.database.db
+    .selectFrom('bonusPresets')
+    .selectAll()
+    .orderBy('sortOrder')
+    .orderBy('id');
   return mapLive(ctx.database.watch(query), (rows) => rows.map(presetBonusFromRow));
 }
 
 export function watchDeductionPresets(ctx: RepositoryContext): LiveQuery<PresetDeduction[]> {
-  const query = ctx.database.db.selectFrom('deductionPresets').selectAll().orderBy('sortOrder').orderBy('id');
+  const query = ctx.database.db
+    .selectFrom('deductionPresets')
+    .selectAll()
+    .orderBy('sortOrder')
+    .orderBy('id');
   return mapLive(ctx.database.watch(query), (rows) => rows.map(presetDeductionFromRow));
 }
 
 export function watchRewards(ctx: RepositoryContext): LiveQuery<RewardOffer[]> {
-  const query = ctx.database.db.selectFrom('rewardItems').selectAll().orderBy('sortOrder').orderBy('id');
+  const query = ctx.database.db
+    .selectFrom('rewardItems')
+    .selectAll()
+    .orderBy('sortOrder')
+    .orderBy('id');
   return mapLive(ctx.database.watch(query), (rows) => rows.map(rewardOfferFromRow));
 }

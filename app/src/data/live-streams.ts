@@ -20,7 +20,10 @@ export function mapLive<A, B>(source: LiveQuery<A>, map: (value: A) => B): LiveQ
 }
 
 /** Drops a delivery equal to the one delivered just before it. */
-export function distinctLive<T>(source: LiveQuery<T>, equal: (a: T, b: T) => boolean = Object.is): LiveQuery<T> {
+export function distinctLive<T>(
+  source: LiveQuery<T>,
+  equal: (a: T, b: T) => boolean = Object.is,
+): LiveQuery<T> {
   return {
     subscribe(listener, onError) {
       let last: { value: T } | null = null;
@@ -34,7 +37,10 @@ export function distinctLive<T>(source: LiveQuery<T>, equal: (a: T, b: T) => boo
 }
 
 /** Runs `map` for every delivery; results (or errors) are delivered one after another in order. */
-export function asyncMapLive<A, B>(source: LiveQuery<A>, map: (value: A) => Promise<B>): LiveQuery<B> {
+export function asyncMapLive<A, B>(
+  source: LiveQuery<A>,
+  map: (value: A) => Promise<B>,
+): LiveQuery<B> {
   return {
     subscribe(listener, onError) {
       let active = true;

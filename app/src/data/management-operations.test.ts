@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PresetBonus } from '../domain/preset-bonus';
 import { PresetDeduction } from '../domain/preset-deduction';
 import { RewardOffer } from '../domain/reward-offer';
-import { createRepositoryFixture, dumpTables, recordingHook, type RepositoryFixture } from './testing/repository-fixture';
+import {
+  createRepositoryFixture,
+  dumpTables,
+  recordingHook,
+  type RepositoryFixture,
+} from './testing/repository-fixture';
 
 let f: RepositoryFixture;
 beforeEach(async () => {
@@ -12,15 +17,26 @@ beforeEach(async () => {
 afterEach(() => f.close());
 
 const activeFlags = async () =>
-  (await f.database.db.selectFrom('children').select(['id', 'isActive']).orderBy('id').execute()).map((c) => [
-    c.id,
-    c.isActive,
-  ]);
+  (
+    await f.database.db.selectFrom('children').select(['id', 'isActive']).orderBy('id').execute()
+  ).map((c) => [c.id, c.isActive]);
 
-async function addWish(title: string, sortOrder: number, durationSeconds: number | null = null): Promise<number> {
+async function addWish(
+  title: string,
+  sortOrder: number,
+  durationSeconds: number | null = null,
+): Promise<number> {
   const result = await f.database.db
     .insertInto('rewardItems')
-    .values({ title, titleKey: null, costPoints: 10, kind: 0, durationSeconds, sortOrder, clientUuid: `w-${title}` })
+    .values({
+      title,
+      titleKey: null,
+      costPoints: 10,
+      kind: 0,
+      durationSeconds,
+      sortOrder,
+      clientUuid: `w-${title}`,
+    })
     .executeTakeFirstOrThrow();
   return Number(result.insertId);
 }
@@ -36,7 +52,9 @@ describe('children and the active child', () => {
       [b, 0],
     ]);
     const children = await dumpTables(f.database).then((t) => t.children);
-    expect(children.map((c) => [c.displayName, c.displayNameKey, c.targetRewardItemId, c.stars])).toEqual([
+    expect(
+      children.map((c) => [c.displayName, c.displayNameKey, c.targetRewardItemId, c.stars]),
+    ).toEqual([
       ['Mia', null, first, 0],
       ['Leo', null, first, 0],
     ]);
@@ -68,7 +86,10 @@ describe('children and the active child', () => {
     await f.repository.updateChildName(id, '宝贝', 'childDefault');
     expect((await f.repository.activeChild())?.displayNameKey).toBe('childDefault');
     await f.repository.updateChildName(id, 'sweetie');
-    expect(await f.repository.activeChild()).toMatchObject({ displayName: 'sweetie', displayNameKey: null });
+    expect(await f.repository.activeChild()).toMatchObject({
+      displayName: 'sweetie',
+      displayNameKey: null,
+    });
     await expect(f.repository.updateChildName(id + 1, 'x')).rejects.toThrow('child not found');
     await expect(f.repository.archiveChild(id + 1)).rejects.toThrow('child not found');
     await expect(f.repository.setChildTarget(id + 1, null)).rejects.toThrow('child not found');
@@ -76,7 +97,10 @@ describe('children and the active child', () => {
 
   it('setActiveChild sets exactly one flag, and an unknown id leaves none', async () => {
     for (const name of ['a', 'b', 'c']) {
-      await f.database.db.insertInto('children').values({ displayName: name, clientUuid: name, isActive: 1 }).execute();
+      await f.database.db
+        .insertInto('children')
+        .values({ displayName: name, clientUuid: name, isActive: 1 })
+        .execute();
     }
     const [, b] = (await activeFlags()).map(([id]) => id!);
     await f.repository.setActiveChild(b!);
@@ -95,7 +119,14 @@ describe('presets', () => {
     expect(presets.map((p) => p.sortOrder)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
 
     const seventh = presets[6]!;
-    const record = { id: seventh.id, title: seventh.title, titleKey: null, points: 5, sortOrder: 6, iconCodePoint: 0 };
+    const record = {
+      id: seventh.id,
+      title: seventh.title,
+      titleKey: null,
+      points: 5,
+      sortOrder: 6,
+      iconCodePoint: 0,
+    };
     await f.repository.upsertBonusPreset(new PresetBonus(record), 0, 9, 'Edited', null);
     const edited = (await dumpTables(f.database)).bonusPresets[6]!;
     expect(edited).toMatchObject({ title: 'Edited', points: 9, sortOrder: 6, iconCodePoint: 0 });
@@ -108,7 +139,14 @@ describe('presets', () => {
     const { calls, hook } = recordingHook();
     f.repository.commitHook = hook;
     await f.repository.upsertBonusPreset(
-      new PresetBonus({ id: 5, title: 't', titleKey: null, points: 1, sortOrder: 0, iconCodePoint: 0 }),
+      new PresetBonus({
+        id: 5,
+        title: 't',
+        titleKey: null,
+        points: 1,
+        sortOrder: 0,
+        iconCodePoint: 0,
+      }),
       0,
       1,
       't',
@@ -119,7 +157,15 @@ describe('presets', () => {
       't',
     );
     await f.repository.updateRewardOffer(
-      new RewardOffer({ id: 5, title: 't', titleKey: null, costPoints: 1, kind: 0, durationSeconds: null, sortOrder: 0 }),
+      new RewardOffer({
+        id: 5,
+        title: 't',
+        titleKey: null,
+        costPoints: 1,
+        kind: 0,
+        durationSeconds: null,
+        sortOrder: 0,
+      }),
     );
     await f.repository.deleteBonusPreset(5);
     await f.repository.deleteDeductionPreset(5);
@@ -181,7 +227,9 @@ describe('wish catalog', () => {
     await f.repository.voidLedgerEntry(line!.id);
     const before = await dumpTables(f.database);
     const reads = f.clock.reads;
-    await expect(f.repository.deleteRewardOffer(wishId)).rejects.toThrow('B-REWARD-001 has redemption history');
+    await expect(f.repository.deleteRewardOffer(wishId)).rejects.toThrow(
+      'B-REWARD-001 has redemption history',
+    );
     expect(await dumpTables(f.database)).toEqual(before);
     expect(f.clock.reads).toBe(reads);
   });

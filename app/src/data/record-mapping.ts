@@ -4,7 +4,13 @@ import { LedgerLine } from '../domain/ledger-line';
 import { PresetBonus } from '../domain/preset-bonus';
 import { PresetDeduction } from '../domain/preset-deduction';
 import { RewardOffer } from '../domain/reward-offer';
-import type { BonusPreset, ChildrenData, DeductionPreset, LedgerEntry, RewardItem } from './db/tables';
+import type {
+  BonusPreset,
+  ChildrenData,
+  DeductionPreset,
+  LedgerEntry,
+  RewardItem,
+} from './db/tables';
 
 export function childProfileFromRow(row: ChildrenData): ChildProfile {
   return new ChildProfile({

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RewardOffer } from '../domain/reward-offer';
-import { collect, createRepositoryFixture, dumpTables, settle, type RepositoryFixture } from './testing/repository-fixture';
+import {
+  collect,
+  createRepositoryFixture,
+  dumpTables,
+  settle,
+  type RepositoryFixture,
+} from './testing/repository-fixture';
 
 let f: RepositoryFixture;
 let child: number;
@@ -17,10 +23,22 @@ beforeEach(async () => {
 });
 afterEach(() => f.close());
 
-async function addWish(costPoints: number, durationSeconds: number | null, title = 'Wish'): Promise<RewardOffer> {
+async function addWish(
+  costPoints: number,
+  durationSeconds: number | null,
+  title = 'Wish',
+): Promise<RewardOffer> {
   const result = await f.database.db
     .insertInto('rewardItems')
-    .values({ title, titleKey: null, costPoints, kind: 0, durationSeconds, sortOrder: 0, clientUuid: `w-${title}` })
+    .values({
+      title,
+      titleKey: null,
+      costPoints,
+      kind: 0,
+      durationSeconds,
+      sortOrder: 0,
+      clientUuid: `w-${title}`,
+    })
     .executeTakeFirstOrThrow();
   return (await f.repository.rewardById(Number(result.insertId)))!;
 }
@@ -33,22 +51,44 @@ describe('redeemReward', () => {
     expect(f.clock.reads - reads).toBe(1);
     expect(await f.repository.balanceFor(child)).toBe(0);
     const { ledgerEntries, rewardRedemptions } = await dumpTables(f.database);
-    expect(ledgerEntries).toMatchObject([{ delta: -50, kind: 'redeem', titleSnapshot: 'Watch TV', createdAtMs: f.clock.now }]);
+    expect(ledgerEntries).toMatchObject([
+      { delta: -50, kind: 'redeem', titleSnapshot: 'Watch TV', createdAtMs: f.clock.now },
+    ]);
     expect(rewardRedemptions).toMatchObject([
-      { id, childId: child, rewardItemId: tv.id, pointsSpent: 50, startedAtMs: f.clock.now, endsAtMs: f.clock.now + 1_800_000, completed: 0 },
+      {
+        id,
+        childId: child,
+        rewardItemId: tv.id,
+        pointsSpent: 50,
+        startedAtMs: f.clock.now,
+        endsAtMs: f.clock.now + 1_800_000,
+        completed: 0,
+      },
     ]);
   });
 
   it('uses the price and duration of the offer the caller holds', async () => {
     const wish = await addWish(10, null);
-    await f.repository.redeemReward(child, wish.copyWith({ costPoints: 7, durationSeconds: 60 }), 'Wish');
+    await f.repository.redeemReward(
+      child,
+      wish.copyWith({ costPoints: 7, durationSeconds: 60 }),
+      'Wish',
+    );
     const { rewardRedemptions } = await dumpTables(f.database);
     expect(rewardRedemptions[0]).toMatchObject({ pointsSpent: 7, endsAtMs: f.clock.now + 60_000 });
   });
 
   it.each([
-    ['a balance below the price', async () => f.repository.redeemReward(child, await addWish(51, null), 'x'), 'B-POINTS-001 insufficient balance'],
-    ['a missing child', async () => f.repository.redeemReward(999, await addWish(1, null), 'x'), 'child not found'],
+    [
+      'a balance below the price',
+      async () => f.repository.redeemReward(child, await addWish(51, null), 'x'),
+      'B-POINTS-001 insufficient balance',
+    ],
+    [
+      'a missing child',
+      async () => f.repository.redeemReward(999, await addWish(1, null), 'x'),
+      'child not found',
+    ],
     [
       'a wish deleted meanwhile',
       async () => {
@@ -71,7 +111,9 @@ describe('redeemReward', () => {
       f.repository.redeemReward(child, wish, 'second'),
     ]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
-    expect((results[1] as PromiseRejectedResult).reason).toEqual(new Error('B-POINTS-001 insufficient balance'));
+    expect((results[1] as PromiseRejectedResult).reason).toEqual(
+      new Error('B-POINTS-001 insufficient balance'),
+    );
     const { ledgerEntries, rewardRedemptions } = await dumpTables(f.database);
     expect(ledgerEntries.map((l) => l.titleSnapshot)).toEqual(['first']);
     expect(rewardRedemptions).toHaveLength(1);
@@ -90,7 +132,10 @@ describe('timers', () => {
     expect((await f.repository.dueTimers(child)).map((r) => r.endsAtMs)).toEqual([start]);
 
     f.clock.now = start + 1_800_000;
-    expect((await f.repository.dueTimers(child)).map((r) => r.endsAtMs).sort()).toEqual([start, start + 1_800_000]);
+    expect((await f.repository.dueTimers(child)).map((r) => r.endsAtMs).sort()).toEqual([
+      start,
+      start + 1_800_000,
+    ]);
     // Time alone does not deliver; handling a timer does.
     await settle(f.database);
     expect(active.values).toHaveLength(1);
@@ -111,12 +156,18 @@ describe('watchRedemptionHistory', () => {
     await f.repository.redeemReward(child, tv, 'TV at the time');
     f.clock.now += 1000;
     await f.repository.redeemReward(child, gift, 'Gift');
-    await f.database.db.updateTable('rewardItems').set({ title: 'Television' }).where('id', '=', tv.id).execute();
+    await f.database.db
+      .updateTable('rewardItems')
+      .set({ title: 'Television' })
+      .where('id', '=', tv.id)
+      .execute();
     await f.database.db.deleteFrom('rewardItems').where('id', '=', gift.id).execute();
     f.clock.now = start + 60_000;
     const history = collect(f.repository.watchRedemptionHistory(child));
     const records = await history.next(1);
-    expect(records.map((r) => [r.title, r.titleKey, r.finished, r.endsAt?.getTime() ?? null])).toEqual([
+    expect(
+      records.map((r) => [r.title, r.titleKey, r.finished, r.endsAt?.getTime() ?? null]),
+    ).toEqual([
       [`#${gift.id}`, null, false, null],
       ['Television', null, true, start + 60_000],
     ]);
@@ -128,7 +179,19 @@ describe('watchRedemptionHistory', () => {
 describe('rewardById', () => {
   it('gives the wish as a record, or null', async () => {
     const wish = await addWish(5, null, 'Pen');
-    expect(wish.equals(new RewardOffer({ id: wish.id, title: 'Pen', titleKey: null, costPoints: 5, kind: 0, durationSeconds: null, sortOrder: 0 }))).toBe(true);
+    expect(
+      wish.equals(
+        new RewardOffer({
+          id: wish.id,
+          title: 'Pen',
+          titleKey: null,
+          costPoints: 5,
+          kind: 0,
+          durationSeconds: null,
+          sortOrder: 0,
+        }),
+      ),
+    ).toBe(true);
     expect(await f.repository.rewardById(wish.id + 1)).toBeNull();
   });
 });

@@ -22,7 +22,11 @@ export async function redeemReward(
   const balance = await balanceFor(ctx, childId);
   if (balance < offer.costPoints) throw domainError(DomainErrorMessage.insufficientBalance);
   const child = await requireChild(db, childId);
-  const wish = await db.selectFrom('rewardItems').select('clientUuid').where('id', '=', offer.id).executeTakeFirst();
+  const wish = await db
+    .selectFrom('rewardItems')
+    .select('clientUuid')
+    .where('id', '=', offer.id)
+    .executeTakeFirst();
   if (wish === undefined) throw domainError(DomainErrorMessage.rewardNotFound);
 
   const ledgerUuid = ctx.newUuid();
@@ -104,11 +108,21 @@ export async function redeemReward(
 }
 
 /** Marks a due timer as handled; stays on this device. */
-export async function completeRedemption(ctx: RepositoryContext, redemptionId: number): Promise<void> {
-  await ctx.database.db.updateTable('rewardRedemptions').set({ completed: 1 }).where('id', '=', redemptionId).execute();
+export async function completeRedemption(
+  ctx: RepositoryContext,
+  redemptionId: number,
+): Promise<void> {
+  await ctx.database.db
+    .updateTable('rewardRedemptions')
+    .set({ completed: 1 })
+    .where('id', '=', redemptionId)
+    .execute();
 }
 
-export async function dueTimers(ctx: RepositoryContext, childId: number): Promise<RewardRedemption[]> {
+export async function dueTimers(
+  ctx: RepositoryContext,
+  childId: number,
+): Promise<RewardRedemption[]> {
   const now = ctx.now();
   const rows = await ctx.database.db
     .selectFrom('rewardRedemptions')
@@ -119,15 +133,24 @@ export async function dueTimers(ctx: RepositoryContext, childId: number): Promis
   return rows.filter((row) => row.endsAtMs !== null && row.endsAtMs <= now);
 }
 
-export function watchActiveTimers(ctx: RepositoryContext, childId: number): LiveQuery<RewardRedemption[]> {
-  const query = ctx.database.db.selectFrom('rewardRedemptions').selectAll().where('childId', '=', childId);
+export function watchActiveTimers(
+  ctx: RepositoryContext,
+  childId: number,
+): LiveQuery<RewardRedemption[]> {
+  const query = ctx.database.db
+    .selectFrom('rewardRedemptions')
+    .selectAll()
+    .where('childId', '=', childId);
   return mapLive(ctx.database.watch(query), (rows) => {
     const now = ctx.now();
     return rows.filter((row) => row.endsAtMs !== null && row.endsAtMs > now);
   });
 }
 
-export function watchRedemptionHistory(ctx: RepositoryContext, childId: number): LiveQuery<RedemptionRecord[]> {
+export function watchRedemptionHistory(
+  ctx: RepositoryContext,
+  childId: number,
+): LiveQuery<RedemptionRecord[]> {
   const query = ctx.database.db
     .selectFrom('rewardRedemptions')
     .selectAll()
@@ -140,7 +163,10 @@ export function watchRedemptionHistory(ctx: RepositoryContext, childId: number):
   });
 }
 
-async function historyRecord(ctx: RepositoryContext, row: RewardRedemption): Promise<RedemptionRecord> {
+async function historyRecord(
+  ctx: RepositoryContext,
+  row: RewardRedemption,
+): Promise<RedemptionRecord> {
   // The history names a wish by its current title, not by the one at redemption time.
   const wish = await rewardById(ctx, row.rewardItemId);
   return new RedemptionRecord({
@@ -153,7 +179,14 @@ async function historyRecord(ctx: RepositoryContext, row: RewardRedemption): Pro
   });
 }
 
-export async function rewardById(ctx: RepositoryContext, rewardId: number): Promise<RewardOffer | null> {
-  const row = await ctx.database.db.selectFrom('rewardItems').selectAll().where('id', '=', rewardId).executeTakeFirst();
+export async function rewardById(
+  ctx: RepositoryContext,
+  rewardId: number,
+): Promise<RewardOffer | null> {
+  const row = await ctx.database.db
+    .selectFrom('rewardItems')
+    .selectAll()
+    .where('id', '=', rewardId)
+    .executeTakeFirst();
   return row === undefined ? null : rewardOfferFromRow(row);
 }

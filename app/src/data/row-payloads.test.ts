@@ -11,14 +11,20 @@ describe('payloads built from stored rows', () => {
   it('resolve references to client UUIDs, empty or null when the row is gone, and nothing for an unknown UUID', async () => {
     const db = f.database.db;
     const child = (await f.repository.activeChild())!;
-    const wish = await db.selectFrom('rewardItems').selectAll().orderBy('sortOrder').executeTakeFirstOrThrow();
+    const wish = await db
+      .selectFrom('rewardItems')
+      .selectAll()
+      .orderBy('sortOrder')
+      .executeTakeFirstOrThrow();
     await f.database.db.updateTable('children').set({ stars: 100 }).execute();
     await f.repository.redeemReward(child.id, (await f.repository.rewardById(wish.id))!, 'TV');
     const [line] = await db.selectFrom('ledgerEntries').selectAll().execute();
     const [redemption] = await db.selectFrom('rewardRedemptions').selectAll().execute();
     const childRow = await db.selectFrom('children').selectAll().executeTakeFirstOrThrow();
 
-    expect(await f.repository._childPayload(childRow.clientUuid)).toMatchObject({ targetClientUuid: wish.clientUuid });
+    expect(await f.repository._childPayload(childRow.clientUuid)).toMatchObject({
+      targetClientUuid: wish.clientUuid,
+    });
     f.repository.actorUserId = '42';
     expect(await f.repository._ledgerPayload(line!.clientUuid)).toMatchObject({
       childClientUuid: childRow.clientUuid,
@@ -37,7 +43,9 @@ describe('payloads built from stored rows', () => {
       endsAtMs: f.clock.now + wish.durationSeconds! * 1000,
       completed: false,
     });
-    expect(await f.repository._ledgerPayload(line!.clientUuid)).toMatchObject({ childClientUuid: '' });
+    expect(await f.repository._ledgerPayload(line!.clientUuid)).toMatchObject({
+      childClientUuid: '',
+    });
     const r = f.repository;
     const unknown = await Promise.all([
       r._childPayload('no-such-uuid'),
@@ -58,7 +66,11 @@ describe('exportBootstrap', () => {
     const [line] = await f.database.db.selectFrom('ledgerEntries').selectAll().execute();
     await f.repository.correctLedgerEntry(line!.id, 8, 'fix', 'Read');
     await f.repository.archiveChild(id);
-    await f.database.db.updateTable('bonusPresets').set({ iconCodePoint: null }).where('sortOrder', '=', 0).execute();
+    await f.database.db
+      .updateTable('bonusPresets')
+      .set({ iconCodePoint: null })
+      .where('sortOrder', '=', 0)
+      .execute();
 
     const exported = await f.repository.exportBootstrap();
     expect(Object.keys(exported)).toEqual([
@@ -102,7 +114,11 @@ describe('exportBootstrap', () => {
     ]);
     const [voided, correction] = exported.ledgerEntries;
     expect(voided!.payload).toMatchObject({ voided: true, correctionOfClientUuid: null });
-    expect(correction!.payload).toMatchObject({ voided: false, delta: 8, correctionOfClientUuid: voided!.clientUuid });
+    expect(correction!.payload).toMatchObject({
+      voided: false,
+      delta: 8,
+      correctionOfClientUuid: voided!.clientUuid,
+    });
     expect(Object.keys(correction!.payload)).toEqual([
       'childClientUuid',
       'delta',

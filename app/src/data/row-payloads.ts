@@ -79,7 +79,9 @@ function redemptionRows(db: Db) {
 
 type ChildRow = Awaited<ReturnType<ReturnType<typeof childRows>['executeTakeFirstOrThrow']>>;
 type LedgerRow = Awaited<ReturnType<ReturnType<typeof ledgerRows>['executeTakeFirstOrThrow']>>;
-type RedemptionRow = Awaited<ReturnType<ReturnType<typeof redemptionRows>['executeTakeFirstOrThrow']>>;
+type RedemptionRow = Awaited<
+  ReturnType<ReturnType<typeof redemptionRows>['executeTakeFirstOrThrow']>
+>;
 
 type ScoreBonusRow = {
   title: string;
@@ -104,7 +106,8 @@ const toChildPayload = (row: ChildRow): ChildPayload =>
 const toBonusPayload = (row: ScoreBonusRow): BonusPresetPayload =>
   bonusPresetPayload({ ...row, iconCodePoint: row.iconCodePoint ?? 0 });
 
-const toDeductionPayload = (row: ScoreDeductionRow): DeductionPresetPayload => deductionPresetPayload(row);
+const toDeductionPayload = (row: ScoreDeductionRow): DeductionPresetPayload =>
+  deductionPresetPayload(row);
 
 const toRewardPayload = (row: ScoreRewardRow): RewardItemPayload => rewardItemPayload(row);
 
@@ -133,8 +136,23 @@ const toRedemptionPayload = (row: RedemptionRow): RedemptionPayload =>
     completed: row.completed !== 0,
   });
 
-const bonusColumns = ['clientUuid', 'title', 'titleKey', 'points', 'sortOrder', 'iconCodePoint', 'updatedAtMs'] as const;
-const deductionColumns = ['clientUuid', 'title', 'titleKey', 'penaltyPoints', 'sortOrder', 'updatedAtMs'] as const;
+const bonusColumns = [
+  'clientUuid',
+  'title',
+  'titleKey',
+  'points',
+  'sortOrder',
+  'iconCodePoint',
+  'updatedAtMs',
+] as const;
+const deductionColumns = [
+  'clientUuid',
+  'title',
+  'titleKey',
+  'penaltyPoints',
+  'sortOrder',
+  'updatedAtMs',
+] as const;
 const rewardColumns = [
   'clientUuid',
   'title',
@@ -146,17 +164,30 @@ const rewardColumns = [
   'updatedAtMs',
 ] as const;
 
-export async function buildChildPayload(db: Db, clientUuid: string): Promise<ChildPayload | undefined> {
+export async function buildChildPayload(
+  db: Db,
+  clientUuid: string,
+): Promise<ChildPayload | undefined> {
   const row = await childRows(db).where('c.clientUuid', '=', clientUuid).executeTakeFirst();
   return row && toChildPayload(row);
 }
 
-export async function buildBonusPayload(db: Db, clientUuid: string): Promise<BonusPresetPayload | undefined> {
-  const row = await db.selectFrom('bonusPresets').select(bonusColumns).where('clientUuid', '=', clientUuid).executeTakeFirst();
+export async function buildBonusPayload(
+  db: Db,
+  clientUuid: string,
+): Promise<BonusPresetPayload | undefined> {
+  const row = await db
+    .selectFrom('bonusPresets')
+    .select(bonusColumns)
+    .where('clientUuid', '=', clientUuid)
+    .executeTakeFirst();
   return row && toBonusPayload(row);
 }
 
-export async function buildDeductionPayload(db: Db, clientUuid: string): Promise<DeductionPresetPayload | undefined> {
+export async function buildDeductionPayload(
+  db: Db,
+  clientUuid: string,
+): Promise<DeductionPresetPayload | undefined> {
   const row = await db
     .selectFrom('deductionPresets')
     .select(deductionColumns)
@@ -165,8 +196,15 @@ export async function buildDeductionPayload(db: Db, clientUuid: string): Promise
   return row && toDeductionPayload(row);
 }
 
-export async function buildRewardPayload(db: Db, clientUuid: string): Promise<RewardItemPayload | undefined> {
-  const row = await db.selectFrom('rewardItems').select(rewardColumns).where('clientUuid', '=', clientUuid).executeTakeFirst();
+export async function buildRewardPayload(
+  db: Db,
+  clientUuid: string,
+): Promise<RewardItemPayload | undefined> {
+  const row = await db
+    .selectFrom('rewardItems')
+    .select(rewardColumns)
+    .where('clientUuid', '=', clientUuid)
+    .executeTakeFirst();
   return row && toRewardPayload(row);
 }
 
@@ -179,7 +217,10 @@ export async function buildLedgerPayload(
   return row && toLedgerPayload(row, actorUserId);
 }
 
-export async function buildRedemptionPayload(db: Db, clientUuid: string): Promise<RedemptionPayload | undefined> {
+export async function buildRedemptionPayload(
+  db: Db,
+  clientUuid: string,
+): Promise<RedemptionPayload | undefined> {
   const row = await redemptionRows(db).where('r.clientUuid', '=', clientUuid).executeTakeFirst();
   return row && toRedemptionPayload(row);
 }
@@ -190,9 +231,21 @@ const item = <P>(clientUuid: string, payload: P): BootstrapItem<P> => ({ clientU
 export async function exportBootstrap(ctx: RepositoryContext): Promise<BootstrapExport> {
   const db = ctx.database.db;
   const children = await childRows(db).orderBy('c.id').execute();
-  const bonusPresets = await db.selectFrom('bonusPresets').select(bonusColumns).orderBy('id').execute();
-  const deductionPresets = await db.selectFrom('deductionPresets').select(deductionColumns).orderBy('id').execute();
-  const rewardItems = await db.selectFrom('rewardItems').select(rewardColumns).orderBy('id').execute();
+  const bonusPresets = await db
+    .selectFrom('bonusPresets')
+    .select(bonusColumns)
+    .orderBy('id')
+    .execute();
+  const deductionPresets = await db
+    .selectFrom('deductionPresets')
+    .select(deductionColumns)
+    .orderBy('id')
+    .execute();
+  const rewardItems = await db
+    .selectFrom('rewardItems')
+    .select(rewardColumns)
+    .orderBy('id')
+    .execute();
   const ledgerEntries = await ledgerRows(db).orderBy('le.id').execute();
   const rewardRedemptions = await redemptionRows(db).orderBy('r.id').execute();
   return {
@@ -200,7 +253,11 @@ export async function exportBootstrap(ctx: RepositoryContext): Promise<Bootstrap
     bonusPresets: bonusPresets.map((row) => item(row.clientUuid, toBonusPayload(row))),
     deductionPresets: deductionPresets.map((row) => item(row.clientUuid, toDeductionPayload(row))),
     rewardItems: rewardItems.map((row) => item(row.clientUuid, toRewardPayload(row))),
-    ledgerEntries: ledgerEntries.map((row) => item(row.clientUuid, toLedgerPayload(row, ctx.actorUserId))),
-    rewardRedemptions: rewardRedemptions.map((row) => item(row.clientUuid, toRedemptionPayload(row))),
+    ledgerEntries: ledgerEntries.map((row) =>
+      item(row.clientUuid, toLedgerPayload(row, ctx.actorUserId)),
+    ),
+    rewardRedemptions: rewardRedemptions.map((row) =>
+      item(row.clientUuid, toRedemptionPayload(row)),
+    ),
   };
 }

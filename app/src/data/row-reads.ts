@@ -40,6 +40,10 @@ export async function requireChildWithGoal(db: Db, childId: number) {
 /** The client UUID of a wish row, or null when there is no id or no such row. */
 export async function wishClientUuid(db: Db, wishId: number | null): Promise<string | null> {
   if (wishId === null) return null;
-  const row = await db.selectFrom('rewardItems').select('clientUuid').where('id', '=', wishId).executeTakeFirst();
+  const row = await db
+    .selectFrom('rewardItems')
+    .select('clientUuid')
+    .where('id', '=', wishId)
+    .executeTakeFirst();
   return row?.clientUuid ?? null;
 }

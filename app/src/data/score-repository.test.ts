@@ -2,11 +2,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScoreRepository } from './score-repository';
 import type { SyncOperation } from './sync-payloads';
-import { createRepositoryFixture, dumpTables, recordingHook, type RepositoryFixture } from './testing/repository-fixture';
+import {
+  createRepositoryFixture,
+  dumpTables,
+  recordingHook,
+  type RepositoryFixture,
+} from './testing/repository-fixture';
 
 let f: RepositoryFixture;
 const T0 = Date.UTC(2024, 4, 1, 2, 0);
-let ids: { a: number; b: number; w1: number; w2: number; bonus: number; deduction: number; line: number };
+let ids: {
+  a: number;
+  b: number;
+  w1: number;
+  w2: number;
+  bonus: number;
+  deduction: number;
+  line: number;
+};
 
 beforeEach(async () => {
   f = await createRepositoryFixture();
@@ -286,7 +299,14 @@ const cases: Case[] = [
         op: 'upsert',
         entity: 'bonus_preset',
         clientUuid: lastUuid(),
-        payload: { title: 'Tidy', titleKey: null, points: 6, sortOrder: 4, iconCodePoint: 0xe873, updatedAtMs: now() },
+        payload: {
+          title: 'Tidy',
+          titleKey: null,
+          points: 6,
+          sortOrder: 4,
+          iconCodePoint: 0xe873,
+          updatedAtMs: now(),
+        },
       },
     ],
   },
@@ -302,7 +322,14 @@ const cases: Case[] = [
         op: 'upsert',
         entity: 'bonus_preset',
         clientUuid: 'uuid-bonus',
-        payload: { title: 'Read a book', titleKey: null, points: 12, sortOrder: 3, iconCodePoint: 0, updatedAtMs: now() },
+        payload: {
+          title: 'Read a book',
+          titleKey: null,
+          points: 12,
+          sortOrder: 3,
+          iconCodePoint: 0,
+          updatedAtMs: now(),
+        },
       },
     ],
   },
@@ -310,7 +337,9 @@ const cases: Case[] = [
     name: 'deleteBonusPreset',
     clockReads: 0,
     run: (r) => r.deleteBonusPreset(ids.bonus),
-    expected: () => [{ op: 'delete', entity: 'bonus_preset', clientUuid: 'uuid-bonus', payload: null }],
+    expected: () => [
+      { op: 'delete', entity: 'bonus_preset', clientUuid: 'uuid-bonus', payload: null },
+    ],
   },
   {
     name: 'upsertDeductionPreset (existing)',
@@ -324,7 +353,13 @@ const cases: Case[] = [
         op: 'upsert',
         entity: 'deduction_preset',
         clientUuid: 'uuid-deduction',
-        payload: { title: '说谎隐瞒', titleKey: 'seedDeductionLying', penaltyPoints: 20, sortOrder: 2, updatedAtMs: now() },
+        payload: {
+          title: '说谎隐瞒',
+          titleKey: 'seedDeductionLying',
+          penaltyPoints: 20,
+          sortOrder: 2,
+          updatedAtMs: now(),
+        },
       },
     ],
   },
@@ -337,7 +372,13 @@ const cases: Case[] = [
         op: 'upsert',
         entity: 'deduction_preset',
         clientUuid: lastUuid(),
-        payload: { title: 'Shout', titleKey: null, penaltyPoints: 4, sortOrder: 3, updatedAtMs: now() },
+        payload: {
+          title: 'Shout',
+          titleKey: null,
+          penaltyPoints: 4,
+          sortOrder: 3,
+          updatedAtMs: now(),
+        },
       },
     ],
   },
@@ -345,7 +386,9 @@ const cases: Case[] = [
     name: 'deleteDeductionPreset',
     clockReads: 0,
     run: (r) => r.deleteDeductionPreset(ids.deduction),
-    expected: () => [{ op: 'delete', entity: 'deduction_preset', clientUuid: 'uuid-deduction', payload: null }],
+    expected: () => [
+      { op: 'delete', entity: 'deduction_preset', clientUuid: 'uuid-deduction', payload: null },
+    ],
   },
   {
     name: 'insertRewardOffer',
@@ -373,7 +416,9 @@ const cases: Case[] = [
     clockReads: 1,
     run: async (r) => {
       const offer = (await r.rewardById(ids.w1))!;
-      return r.updateRewardOffer(offer.copyWith({ kind: 1, durationSeconds: null, costPoints: 25 }));
+      return r.updateRewardOffer(
+        offer.copyWith({ kind: 1, durationSeconds: null, costPoints: 25 }),
+      );
     },
     expected: () => [
       {
@@ -402,7 +447,13 @@ const cases: Case[] = [
         op: 'upsert',
         entity: 'child',
         clientUuid: 'uuid-child-a',
-        payload: { displayName: 'Mia', displayNameKey: null, targetClientUuid: null, archived: false, updatedAtMs: now() },
+        payload: {
+          displayName: 'Mia',
+          displayNameKey: null,
+          targetClientUuid: null,
+          archived: false,
+          updatedAtMs: now(),
+        },
       },
       {
         op: 'upsert',
@@ -432,18 +483,21 @@ async function collectOnce<T>(live: {
 }
 
 describe('with a commit hook attached', () => {
-  it.each(cases)('$name hands exactly its operations to the hook and writes nothing locally', async (c) => {
-    const { calls, hook } = recordingHook();
-    f.repository.commitHook = hook;
-    f.clock.now = T0 + 3_600_000;
-    const before = await dumpTables(f.database);
-    const reads = f.clock.reads;
-    await c.run(f.repository);
-    expect(f.clock.reads - reads).toBe(c.clockReads);
-    // JSON text compares key order too.
-    expect(JSON.stringify(calls)).toBe(JSON.stringify([c.expected()]));
-    expect(await dumpTables(f.database)).toEqual(before);
-  });
+  it.each(cases)(
+    '$name hands exactly its operations to the hook and writes nothing locally',
+    async (c) => {
+      const { calls, hook } = recordingHook();
+      f.repository.commitHook = hook;
+      f.clock.now = T0 + 3_600_000;
+      const before = await dumpTables(f.database);
+      const reads = f.clock.reads;
+      await c.run(f.repository);
+      expect(f.clock.reads - reads).toBe(c.clockReads);
+      // JSON text compares key order too.
+      expect(JSON.stringify(calls)).toBe(JSON.stringify([c.expected()]));
+      expect(await dumpTables(f.database)).toEqual(before);
+    },
+  );
 
   it.each(cases)('$name leaves the tables unchanged when the hook fails', async (c) => {
     const failure = new Error('network down');
@@ -461,7 +515,13 @@ describe('with a commit hook attached', () => {
       calls.push([...ops]);
       await f.database.db
         .insertInto('rewardRedemptions')
-        .values({ childId: ids.a, rewardItemId: ids.w1, pointsSpent: 20, startedAtMs: now(), clientUuid: ops[1]!.clientUuid })
+        .values({
+          childId: ids.a,
+          rewardItemId: ids.w1,
+          pointsSpent: 20,
+          startedAtMs: now(),
+          clientUuid: ops[1]!.clientUuid,
+        })
         .execute();
     };
     const id = await f.repository.redeemReward(ids.a, offer, 'TV');
@@ -500,7 +560,10 @@ describe('with a commit hook attached', () => {
         ],
       ]),
     );
-    const row = await f.database.db.selectFrom('rewardRedemptions').selectAll().executeTakeFirstOrThrow();
+    const row = await f.database.db
+      .selectFrom('rewardRedemptions')
+      .selectAll()
+      .executeTakeFirstOrThrow();
     expect(id).toBe(row.id);
     expect(await f.repository.balanceFor(ids.a)).toBe(50);
   });
@@ -516,7 +579,9 @@ describe('with a commit hook attached', () => {
         await f.database.db
           .insertInto('children')
           .values({ displayName: op.payload.displayName, clientUuid: op.clientUuid, isActive: 0 })
-          .onConflict((oc) => oc.column('clientUuid').doUpdateSet({ updatedAtMs: op.payload.updatedAtMs }))
+          .onConflict((oc) =>
+            oc.column('clientUuid').doUpdateSet({ updatedAtMs: op.payload.updatedAtMs }),
+          )
           .execute();
       }
     };
@@ -529,7 +594,13 @@ describe('with a commit hook attached', () => {
             op: 'upsert',
             entity: 'child',
             clientUuid: uuid,
-            payload: { displayName: 'Leo', displayNameKey: null, targetClientUuid: null, archived: false, updatedAtMs: now() },
+            payload: {
+              displayName: 'Leo',
+              displayNameKey: null,
+              targetClientUuid: null,
+              archived: false,
+              updatedAtMs: now(),
+            },
           },
         ],
         [
@@ -555,18 +626,32 @@ describe('with a commit hook attached', () => {
     const { calls, hook } = recordingHook();
     await f.database.db
       .insertInto('rewardRedemptions')
-      .values({ childId: ids.a, rewardItemId: ids.w1, pointsSpent: 20, startedAtMs: T0, endsAtMs: T0, clientUuid: 'r' })
+      .values({
+        childId: ids.a,
+        rewardItemId: ids.w1,
+        pointsSpent: 20,
+        startedAtMs: T0,
+        endsAtMs: T0,
+        clientUuid: 'r',
+      })
       .execute();
     f.repository.commitHook = hook;
     await f.repository.setActiveChild(ids.b);
     await f.repository.completeRedemption(1);
     expect(calls).toEqual([]);
-    const children = await f.database.db.selectFrom('children').select(['id', 'isActive']).orderBy('id').execute();
+    const children = await f.database.db
+      .selectFrom('children')
+      .select(['id', 'isActive'])
+      .orderBy('id')
+      .execute();
     expect(children).toEqual([
       { id: ids.a, isActive: 0 },
       { id: ids.b, isActive: 1 },
     ]);
-    const redemption = await f.database.db.selectFrom('rewardRedemptions').select('completed').executeTakeFirstOrThrow();
+    const redemption = await f.database.db
+      .selectFrom('rewardRedemptions')
+      .select('completed')
+      .executeTakeFirstOrThrow();
     expect(redemption.completed).toBe(1);
   });
 });
@@ -576,7 +661,9 @@ describe('without a commit hook', () => {
     for (const c of cases) await c.run(f.repository);
     const tables = await dumpTables(f.database);
     expect(tables.bonusPresets.map((p) => p.title)).toEqual(['Tidy']);
-    expect(tables.deductionPresets.map((p) => [p.title, p.penaltyPoints, p.sortOrder])).toEqual([['Shout', 4, 3]]);
+    expect(tables.deductionPresets.map((p) => [p.title, p.penaltyPoints, p.sortOrder])).toEqual([
+      ['Shout', 4, 3],
+    ]);
     expect(tables.rewardItems.map((w) => w.title)).toEqual(['Outing', 'Pocket money']);
     // Both goal holders were re-defaulted to the first remaining wish.
     expect(tables.children.map((c) => [c.displayName, c.targetRewardItemId, c.archived])).toEqual([

@@ -96,7 +96,9 @@ export function ledgerPayload(p: LedgerPayload): LedgerPayload {
     memo: p.memo,
     createdAtMs: p.createdAtMs,
     voided: p.voided,
-    ...('correctionOfClientUuid' in p ? { correctionOfClientUuid: p.correctionOfClientUuid ?? null } : {}),
+    ...('correctionOfClientUuid' in p
+      ? { correctionOfClientUuid: p.correctionOfClientUuid ?? null }
+      : {}),
     actorUserId: p.actorUserId,
   };
 }

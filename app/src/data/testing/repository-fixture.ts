@@ -19,7 +19,9 @@ export interface FixtureOptions {
   now?: number;
 }
 
-export async function createRepositoryFixture(options: FixtureOptions = {}): Promise<RepositoryFixture> {
+export async function createRepositoryFixture(
+  options: FixtureOptions = {},
+): Promise<RepositoryFixture> {
   const clock = { now: options.now ?? Date.UTC(2024, 4, 15, 4, 0), reads: 0 };
   const uuids: string[] = [];
   let counter = 0;
@@ -28,12 +30,20 @@ export async function createRepositoryFixture(options: FixtureOptions = {}): Pro
     uuids.push(uuid);
     return uuid;
   };
-  const database = createNodeScoreDatabase({ now: () => clock.now, newUuid: () => `seed-${++counter}` });
+  const database = createNodeScoreDatabase({
+    now: () => clock.now,
+    newUuid: () => `seed-${++counter}`,
+  });
   if (options.seeded !== true) {
     await database.batch(
-      ['children', 'bonus_presets', 'deduction_presets', 'reward_items', 'ledger_entries', 'reward_redemptions'].map(
-        (table) => ({ sql: `DELETE FROM ${table}` }),
-      ),
+      [
+        'children',
+        'bonus_presets',
+        'deduction_presets',
+        'reward_items',
+        'ledger_entries',
+        'reward_redemptions',
+      ].map((table) => ({ sql: `DELETE FROM ${table}` })),
       [],
     );
   }
