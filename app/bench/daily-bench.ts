@@ -170,12 +170,15 @@ async function measureFullLedgerSelect(page: Page, count: number): Promise<numbe
   }, count);
 }
 
-/** The write alone: the earn's balance update and ledger insert in one transaction, from the page. */
+/** The write alone, once the worker is idle: the earn's balance update and ledger insert in one transaction. */
 async function measureBareWrites(page: Page, count: number): Promise<number[]> {
   return page.evaluate(async (n) => {
     const db = (window as HookWindow).__gleamlyTest!.database()!;
     const samples: number[] = [];
     for (let i = 0; i < n; i++) {
+      // Let the live values re-run after the previous write first, so only the write is timed.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await db.customSelect('SELECT 1');
       const t0 = performance.now();
       await db.transaction(async (tx) => {
         await tx.customUpdate(
@@ -308,7 +311,7 @@ export async function runDailyBench(): Promise<void> {
           measure: `tap to balance on screen, ${bigLedger} lines`,
           median: ms(median(big.tapSamples)),
           samples: taps,
-          target: `< 16 ms; ${ratio(median(big.tapSamples), median(small.bareSamples))} of the bare write`,
+          target: `< 16 ms; ${ratio(median(big.tapSamples), median(big.bareSamples))} of the bare write`,
         },
       ],
     );
