@@ -1,5 +1,6 @@
 // npm run bench: the app's figures in Node, then in headless Chromium, in one run.
 import { runBrowserBench } from './browser-bench';
+import { runDailyBench } from './daily-bench';
 import { runDomainBench } from './domain-bench';
 import { runNodeBench } from './node-bench';
 import { runShellBench } from './shell-bench';
@@ -11,3 +12,4 @@ await runSyncNodeBench();
 await runBrowserBench();
 await runSyncBrowserBench();
 await runShellBench();
+await runDailyBench();
