@@ -141,11 +141,19 @@ describe.each(engines)('HTTP surface on %s', (engine) => {
       expect(html).toMatch(/[\u4e00-\u9fff]/);
       expect(html).toMatch(/lang="en"/);
     }
-    for (const r of [index, await get('/api/family/me'), await get('/privacy.html')]) {
+    const framing: [Response, string, string][] = [
+      [index, "frame-ancestors 'none'", 'DENY'],
+      [await get('/api/family/me'), "frame-ancestors 'none'", 'DENY'],
+      // The app frames its own legal pages; nobody else may.
+      [await get('/privacy.html'), "frame-ancestors 'self'", 'SAMEORIGIN'],
+      [await get('/terms.html?lang=zh'), "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ];
+    for (const [r, ancestors, frameOptions] of framing) {
       const csp = r.headers.get('content-security-policy')!;
       expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
       expect(csp).toContain("connect-src 'self'");
-      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain(ancestors);
+      expect(r.headers.get('x-frame-options')).toBe(frameOptions);
       expect(r.headers.get('x-content-type-options')).toBe('nosniff');
       expect(r.headers.get('referrer-policy')).toBe('no-referrer');
       expect(r.headers.get('access-control-allow-origin')).toBeNull();

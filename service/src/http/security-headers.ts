@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 // Scripts only from our origin (plus WebAssembly compilation for the app's SQLite); styles from our origin
 // and inline, because the UI toolkit injects its generated styles at run time.
-const CSP = [
+const cspDirectives = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
@@ -14,15 +14,24 @@ const CSP = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+];
+const CSP = [...cspDirectives, "frame-ancestors 'none'"].join('; ');
+// The app shows its legal pages in a frame of its own, so those may be framed by our origin only.
+const FRAMEABLE_CSP = [...cspDirectives, "frame-ancestors 'self'"].join('; ');
+const frameablePaths = new Set(['/privacy.html', '/terms.html', '/support.html']);
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
 
 export function installSecurityHeaders(app: FastifyInstance): void {
   // A callback hook, not an async one: it runs on every reply, and a promise per reply is measurable.
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('content-security-policy', CSP);
+    const frameable = frameablePaths.has(pathOf(request.url));
+    reply.header('content-security-policy', frameable ? FRAMEABLE_CSP : CSP);
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
+    reply.header('x-frame-options', frameable ? 'SAMEORIGIN' : 'DENY');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('cross-origin-opener-policy', 'same-origin');
     reply.header('permissions-policy', 'camera=(), microphone=(), geolocation=(), payment=()');
