@@ -6,7 +6,7 @@ import type { PresetBonus } from '../domain/preset-bonus';
 import type { PresetDeduction } from '../domain/preset-deduction';
 import type { RewardOffer } from '../domain/reward-offer';
 import { activeChildQuery } from './child-operations';
-import type { LiveQuery } from './db/score-database';
+import type { LiveQuery, ScoreDatabase, WatchableQuery } from './db/score-database';
 import { distinctLive, mapLive } from './live-streams';
 import {
   childProfileFromRow,
@@ -47,6 +47,33 @@ export function watchLedger(ctx: RepositoryContext, childId: number): LiveQuery<
     .orderBy('createdAtMs', 'desc')
     .orderBy('id', 'desc');
   return mapLive(ctx.database.watch(query), (rows) => rows.map(ledgerLineFromRow));
+}
+
+/**
+ * `compute` at once and again after every committed change of the ledger lines, without reading
+ * the lines out: for values that SQL sums or counts by itself, whose cost does not grow with the
+ * ledger the way the full list's does.
+ */
+export function watchAfterLedgerChanges<T>(
+  database: ScoreDatabase,
+  compute: () => Promise<T>,
+): LiveQuery<T> {
+  const tables = database.db.selectFrom('ledgerEntries').select('id');
+  const source: WatchableQuery<T> = {
+    toOperationNode: () => tables.toOperationNode(),
+    executeTakeFirst: compute,
+    execute: async () => [await compute()],
+  };
+  return mapLive(database.watchSingle(source), (value) => value as T);
+}
+
+/**
+ * Delivers at once and after every committed change of the ledger lines, and reads nothing: the
+ * signal for values that follow the ledger but are computed from other sources.
+ */
+export function watchLedgerChanges(database: ScoreDatabase): LiveQuery<number> {
+  let changes = 0;
+  return watchAfterLedgerChanges(database, () => Promise.resolve(changes++));
 }
 
 export function watchBonusPresets(ctx: RepositoryContext): LiveQuery<PresetBonus[]> {

@@ -119,6 +119,38 @@ describe('live providers', () => {
     const summary = data(await today.until((v) => data(v)?.spent === 4))!;
     expect([summary.earned, summary.spent, summary.net]).toEqual([10, 4, 6]);
   });
+
+  it('deliver today and the goal progress after every ledger change, as the ledger list does', async () => {
+    const ledger = watch(ledgerForChildProvider(mia));
+    const today = watch(todaySummaryProvider(mia));
+    const progress = watch(childTargetProgressProvider(mia));
+    await ledger.until(has);
+    await today.until(has);
+    await progress.until((v) => v !== null);
+    await quiet();
+    const counts = () => [ledger, today, progress].map((w) => w.values.length);
+    const deliveredAfter = async (write: () => Promise<unknown>) => {
+      const before = counts();
+      await write();
+      await quiet();
+      return counts().map((count, i) => count - before[i]!);
+    };
+
+    // A change of the lines alone: no balance, no goal and no children change with it.
+    await repository.recordEarn(leo, 3, 'Read');
+    const memoOnly = () =>
+      database.customUpdate(
+        'UPDATE ledger_entries SET memo = ? WHERE child_id = ?',
+        ['note', leo],
+        ['ledgerEntries'],
+      );
+    const [ledgerRuns, todayRuns, progressRuns] = await deliveredAfter(memoOnly);
+    expect(ledgerRuns).toBeGreaterThan(0);
+    expect([todayRuns, progressRuns]).toEqual([ledgerRuns, ledgerRuns]);
+    expect(await deliveredAfter(() => repository.upsertBonusPreset(null, 0, 1, 'New'))).toEqual([
+      0, 0, 0,
+    ]);
+  });
 });
 
 describe('goal providers', () => {

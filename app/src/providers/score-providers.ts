@@ -1,7 +1,7 @@
 // The points domain's providers: the one repository, its live lists, the per-child values, the
 // goal and its progress, the leaderboard and the screen filters.
 import type { LiveQuery } from '../data/db/score-database';
-import { asyncMapLive } from '../data/live-streams';
+import { watchAfterLedgerChanges, watchLedgerChanges } from '../data/live-queries';
 import { ScoreRepository } from '../data/score-repository';
 import type { LeaderboardEntry } from '../domain/leaderboard-entry';
 import { LeaderboardTab, LedgerFilterTab, StoreCategoryFilter } from '../domain/screen-filters';
@@ -45,10 +45,19 @@ export const redemptionHistoryProvider = atomFamily((childId: number) =>
   live((r) => r.watchRedemptionHistory(childId)),
 );
 
-/** Computed afresh at every delivery of the child's ledger, delivered in that order. */
+/**
+ * Delivers after the same committed changes as the child's ledger, each time computed afresh and
+ * in that order. The sums come from SQL, so the lines themselves are never read out.
+ */
 export const todaySummaryProvider = atomFamily((childId: number) =>
-  live((r) => asyncMapLive(r.watchLedger(childId), () => r.todaySummary(childId))),
+  live((r) => watchAfterLedgerChanges(r.database, () => r.todaySummary(childId))),
 );
+
+/**
+ * Takes a new value after every committed change of the ledger, as every child's ledger list
+ * would, at no cost: for values that follow a ledger without showing its lines.
+ */
+const ledgerChangesProvider = live((r) => watchLedgerChanges(r.database));
 
 const targetOfferRefresh = atomFamily((_childId: number) => atom(0));
 
@@ -72,7 +81,8 @@ export const childTargetProgressProvider = atomFamily(
     atom((get) => {
       const offer = get(targetOfferProvider(childId));
       const balance = get(balanceForChildProvider(childId));
-      get(ledgerForChildProvider(childId));
+      // Follows the child's ledger like the list would, without reading the list.
+      get(ledgerChangesProvider);
       if (offer.state !== 'hasData' || balance.state !== 'hasData' || offer.data === null)
         return null;
       const { title, titleKey, costPoints } = offer.data;
@@ -108,8 +118,8 @@ export const leaderboardProvider: Atom<Loadable<LeaderboardEntry[]>> = oneShotAt
   const children = get(childrenListProvider);
   if (children.state === 'hasError') return Promise.reject(children.error);
   if (children.state === 'loading') return stillLoading;
-  const ledgers = children.data.map((child) => get(ledgerForChildProvider(child.id)));
-  if (ledgers.some((ledger) => ledger.state === 'loading')) return stillLoading;
+  // Every listed child's ledger is followed through the one change signal of the ledger lines.
+  if (get(ledgerChangesProvider).state === 'loading') return stillLoading;
   const repository = get(scoreRepositoryProvider);
   switch (tab) {
     case LeaderboardTab.weekly:
