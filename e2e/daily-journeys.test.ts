@@ -41,25 +41,25 @@ const recent = (page: Page) => page.getByRole('region', { name: 'Recent activity
 describe('home', () => {
   it('awards, deducts and undoes from the home screen', async () => {
     const page = await phone({ language: 'en', theme: 'light' });
-    await expect(balance(page).textContent()).resolves.toBe('0');
-    await expect(recent(page).textContent()).resolves.toContain('No entries yet');
+    await expect.poll(() => balance(page).textContent()).toBe('0');
+    await expect.poll(() => recent(page).textContent()).toContain('No entries yet');
 
     await page.getByRole('button', { name: /Add stars/ }).click();
-    await expect(page.getByRole('dialog').getByRole('heading').textContent()).resolves.toBe(
-      'Add stars',
-    );
+    await expect
+      .poll(() => page.getByRole('dialog').getByRole('heading').textContent())
+      .toBe('Add stars');
     await pick(page, 'Finish homework  +10');
     await expect.poll(() => balance(page).textContent()).toBe('10');
     await expect.poll(() => shownBranch(page).getByText('+10').count()).toBeGreaterThan(1);
-    await expect(recent(page).textContent()).resolves.toContain('Finish homework');
-    await expect(recent(page).textContent()).resolves.toMatch(/Earned · \d\d:\d\d/);
+    await expect.poll(() => recent(page).textContent()).toContain('Finish homework');
+    await expect.poll(() => recent(page).textContent()).toMatch(/Earned · \d\d:\d\d/);
 
     await page.getByRole('button', { name: /^Deduct/ }).click();
     await pick(page, 'Procrastinate  \u22125');
     await expect.poll(() => balance(page).textContent()).toBe('5');
-    await expect(
-      recent(page).locator('[data-ledger-line]').first().textContent(),
-    ).resolves.toContain('Procrastinate');
+    await expect
+      .poll(() => recent(page).locator('[data-ledger-line]').first().textContent())
+      .toContain('Procrastinate');
     await saveScreenshot(page, 'daily-home-en-light');
 
     await recent(page)
@@ -112,15 +112,15 @@ describe('wish store, redemption and timers', () => {
     await openTab(page, 'Home');
     const goal = shownBranch(page).getByTestId('goal-panel');
     await expect.poll(() => goal.textContent()).toContain('Go out and play');
-    await expect(goal.textContent()).resolves.toContain('30 stars to go');
-    await expect(goal.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('40');
+    await expect.poll(() => goal.textContent()).toContain('30 stars to go');
+    await expect.poll(() => goal.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
 
     await openTab(page, 'Wishes');
     await wishCard(page, 'Watch TV for 30 minutes').click();
     const sheet = page.getByRole('dialog', { name: 'Confirm redemption' });
-    await expect(sheet.textContent()).resolves.toContain(
-      'Spend 20 stars on "Watch TV for 30 minutes"?',
-    );
+    await expect
+      .poll(() => sheet.textContent())
+      .toContain('Spend 20 stars on "Watch TV for 30 minutes"?');
     await sheet.getByRole('button', { name: 'Confirm redemption' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => shownBranch(page).getByTestId('balance').textContent()).toBe('0');
@@ -130,7 +130,7 @@ describe('wish store, redemption and timers', () => {
 
     await wishCard(page, 'Go out and play').click();
     await expect.poll(() => snackBar(page).textContent()).toBe('50 stars to go');
-    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
     await shownBranch(page).getByRole('button', { name: 'Redemption history' }).click();
     await expect
@@ -165,7 +165,7 @@ describe('wish store, redemption and timers', () => {
     );
     const dialog = page.getByRole('dialog', { name: "Time's up" });
     await dialog.waitFor({ timeout: 10_000 });
-    await expect(dialog.textContent()).resolves.toContain('Timer ended for "Cartoon time"');
+    await expect.poll(() => dialog.textContent()).toContain('Timer ended for "Cartoon time"');
     const rows = await sqlSelect(page, 'SELECT completed FROM reward_redemptions');
     expect(rows).toEqual([{ completed: 1 }]);
     await saveScreenshot(page, 'daily-timer-ended-en-light');
@@ -198,10 +198,9 @@ describe('ledger', () => {
       .toEqual([expect.stringContaining('Finish homework')]);
     await shownBranch(page).getByRole('tab', { name: 'Expense' }).click();
     await expect.poll(() => lines.count()).toBe(2);
-    await expect(lines.allTextContents()).resolves.toEqual([
-      expect.stringContaining('Sticker'),
-      expect.stringContaining('Procrastinate'),
-    ]);
+    await expect
+      .poll(() => lines.allTextContents())
+      .toEqual([expect.stringContaining('Sticker'), expect.stringContaining('Procrastinate')]);
     await shownBranch(page).getByRole('tab', { name: 'All' }).click();
 
     const earn = lines.filter({ hasText: 'Finish homework' });
@@ -209,13 +208,13 @@ describe('ledger', () => {
     await earn.getByRole('button', { name: 'Correct' }).click();
     const sheet = page.getByRole('dialog', { name: 'Correct entry' });
     const stars = sheet.getByLabel('Stars (positive integer)');
-    await expect(stars.inputValue()).resolves.toBe('10');
+    await expect.poll(() => stars.inputValue()).toBe('10');
     await stars.fill('7');
     await sheet.getByRole('button', { name: 'Save' }).click();
     await sheet.waitFor({ state: 'detached' });
     const corrected = lines.filter({ hasText: `Corrected from #${oldId}` });
     await expect.poll(() => corrected.count()).toBe(1);
-    await expect(corrected.textContent()).resolves.toContain('+7');
+    await expect.poll(() => corrected.textContent()).toContain('+7');
     await expect.poll(() => shownBranch(page).getByTestId('balance').count()).toBe(0);
     await saveScreenshot(page, 'daily-ledger-en-light');
     await openTab(page, 'Home');
@@ -233,26 +232,28 @@ describe('leaderboard', () => {
     const tiles = shownBranch(page).locator('[data-rank]');
     await expect.poll(() => tiles.count()).toBe(3);
     // A tie goes to the lower id: the seeded child (1) before Leo.
-    await expect(tiles.allTextContents()).resolves.toEqual(['1SSweetie10 ', '2LLeo10 ', `3AAva4 `]);
+    await expect
+      .poll(() => tiles.allTextContents())
+      .toEqual(['1SSweetie10 ', '2LLeo10 ', `3AAva4 `]);
     const podium = shownBranch(page).getByTestId('podium');
-    await expect(
-      podium.locator('[data-podium-place="1"]').getAttribute('data-child'),
-    ).resolves.toBe('1');
-    await expect(
-      podium.locator('[data-podium-place="2"]').getAttribute('data-child'),
-    ).resolves.toBe(String(leo));
-    await expect(
-      podium.locator('[data-podium-place="3"]').getAttribute('data-child'),
-    ).resolves.toBe(String(ava));
-    await expect(shownBranch(page).textContent()).resolves.toContain(
-      'weekly board resets every Monday',
-    );
+    await expect
+      .poll(() => podium.locator('[data-podium-place="1"]').getAttribute('data-child'))
+      .toBe('1');
+    await expect
+      .poll(() => podium.locator('[data-podium-place="2"]').getAttribute('data-child'))
+      .toBe(String(leo));
+    await expect
+      .poll(() => podium.locator('[data-podium-place="3"]').getAttribute('data-child'))
+      .toBe(String(ava));
+    await expect
+      .poll(() => shownBranch(page).textContent())
+      .toContain('weekly board resets every Monday');
 
     await shownBranch(page).getByRole('tab', { name: 'Streak' }).click();
     await expect.poll(() => tiles.first().textContent()).toContain('1 days');
-    await expect(shownBranch(page).textContent()).resolves.toContain(
-      'Counts consecutive days with star earnings',
-    );
+    await expect
+      .poll(() => shownBranch(page).textContent())
+      .toContain('Counts consecutive days with star earnings');
     await saveScreenshot(page, 'daily-rank-en-light');
   });
 });
@@ -268,9 +269,9 @@ describe('in Chinese and in the dark theme', () => {
     expect(text).toContain('颗');
     expect(text).toContain('今日概览');
     expect(text).toContain('还差 10 颗星星');
-    await expect(page.getByRole('region', { name: '最近流水' }).textContent()).resolves.toMatch(
-      /完成作业加分 · \d\d:\d\d/,
-    );
+    await expect
+      .poll(() => page.getByRole('region', { name: '最近流水' }).textContent())
+      .toMatch(/完成作业加分 · \d\d:\d\d/);
     await openTab(page, '排行');
     await expect
       .poll(() => shownBranch(page).locator('[data-rank]').first().textContent())
