@@ -138,6 +138,7 @@ describe('live providers', () => {
 
     // A change of the lines alone: no balance, no goal and no children change with it.
     await repository.recordEarn(leo, 3, 'Read');
+    await quiet();
     const memoOnly = () =>
       database.customUpdate(
         'UPDATE ledger_entries SET memo = ? WHERE child_id = ?',
@@ -145,8 +146,7 @@ describe('live providers', () => {
         ['ledgerEntries'],
       );
     const [ledgerRuns, todayRuns, progressRuns] = await deliveredAfter(memoOnly);
-    expect(ledgerRuns).toBeGreaterThan(0);
-    expect([todayRuns, progressRuns]).toEqual([ledgerRuns, ledgerRuns]);
+    expect([ledgerRuns, todayRuns, progressRuns]).toEqual([1, 1, 1]);
     expect(await deliveredAfter(() => repository.upsertBonusPreset(null, 0, 1, 'New'))).toEqual([
       0, 0, 0,
     ]);

@@ -1,6 +1,11 @@
 // Live queries: each subscription runs its query at once and again after every announced change
 // to a table it reads. Runs of one subscription never overlap; changes that arrive during a run
 // cause exactly one more run after it, so the last delivery always reflects the last change.
+//
+// The re-runs that one change causes are delivered together, once all of them have their result
+// (or once a frame's time has passed, so a slow query never holds back the quick ones): a screen
+// that shows several of them then draws once per change instead of once per query, and the
+// queries behind the first one are not kept waiting by those drawings.
 import type { TableName } from './tables';
 
 export interface LiveQuery<T> {
@@ -10,7 +15,59 @@ export interface LiveQuery<T> {
   ): { unsubscribe(): void };
 }
 
-type ChangeListener = (tables: ReadonlySet<TableName>) => void;
+/** How long the results of one change wait for each other at most. */
+export const deliveryRoundMs = 8;
+
+/** The re-runs one change caused: their deliveries are held until the last of them settles. */
+class DeliveryRound {
+  #pending = 0;
+  #open = true;
+  #held: (() => void)[] = [];
+  #timer: ReturnType<typeof setTimeout> | null = null;
+
+  join(): void {
+    this.#pending++;
+  }
+
+  /** A joined re-run that will deliver nothing to this round (superseded or unsubscribed). */
+  leave(): void {
+    this.#pending--;
+    if (this.#pending <= 0) this.#flush();
+  }
+
+  /** A joined re-run's outcome, delivered with the others. */
+  settle(deliver: () => void): void {
+    if (this.#open) this.#held.push(deliver);
+    else deliver();
+    this.leave();
+  }
+
+  /** Every affected query has joined: wait for them, but no longer than the time limit. */
+  seal(): void {
+    if (this.#pending <= 0) this.#flush();
+    else if (this.#open) this.#timer = setTimeout(() => this.#flush(), deliveryRoundMs);
+  }
+
+  #flush(): void {
+    if (!this.#open) return;
+    this.#open = false;
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    const held = this.#held;
+    this.#held = [];
+    for (const deliver of held) {
+      try {
+        deliver();
+      } catch (error) {
+        // One listener's failure must not keep the others' values from them.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+}
+
+type ChangeListener = (tables: ReadonlySet<TableName>, round: DeliveryRound) => void;
 
 /** Where writes announce the tables they changed and live queries listen for them. */
 export class ChangeHub {
@@ -24,7 +81,9 @@ export class ChangeHub {
   announce(tables: Iterable<TableName>): void {
     const changed = new Set(tables);
     if (changed.size === 0) return;
-    for (const listener of [...this.#listeners]) listener(changed);
+    const round = new DeliveryRound();
+    for (const listener of [...this.#listeners]) listener(changed, round);
+    round.seal();
   }
 }
 
@@ -38,8 +97,29 @@ export function liveQuery<T>(
       let active = true;
       let running = false;
       let rerun = false;
+      // The round the next run delivers to; null for the first run, which delivers at once.
+      let nextRound: DeliveryRound | null = null;
+      // The round the running run delivers to, until it settles or the subscription ends.
+      let runningFor: DeliveryRound | null = null;
+      // Rounds can end out of order: a result held by an older round never replaces a newer one.
+      let produced = 0;
+      let delivered = 0;
+      const inOrder = (deliver: () => void) => {
+        const sequence = ++produced;
+        return () => {
+          if (!active || sequence < delivered) return;
+          delivered = sequence;
+          deliver();
+        };
+      };
 
-      const refresh = async (): Promise<void> => {
+      const refresh = async (round: DeliveryRound | null): Promise<void> => {
+        if (round !== null && round !== nextRound) {
+          round.join();
+          // Its result would be outdated before it was delivered: the newer round gets it.
+          nextRound?.leave();
+          nextRound = round;
+        }
         if (running) {
           rerun = true;
           return;
@@ -47,30 +127,42 @@ export function liveQuery<T>(
         running = true;
         do {
           rerun = false;
+          const target = nextRound;
+          nextRound = null;
+          runningFor = target;
+          let outcome = (): void => undefined;
           try {
             const value = await run();
-            if (active && !rerun) listener(value);
+            if (active && !rerun) outcome = inOrder(() => listener(value));
           } catch (error) {
-            if (active && !rerun) onError?.(error);
+            if (active && !rerun) outcome = inOrder(() => onError?.(error));
           }
+          // An ended subscription has already left its round.
+          if (runningFor !== target) break;
+          runningFor = null;
+          if (target === null) outcome();
+          else target.settle(outcome);
         } while (active && rerun);
         running = false;
       };
 
-      const stopListening = hub.listen((changed) => {
+      const stopListening = hub.listen((changed, round) => {
         if (!active) return;
         for (const table of tables) {
           if (changed.has(table)) {
-            void refresh();
+            void refresh(round);
             return;
           }
         }
       });
-      void refresh();
+      void refresh(null);
       return {
         unsubscribe() {
           active = false;
           stopListening();
+          nextRound?.leave();
+          runningFor?.leave();
+          nextRound = runningFor = null;
         },
       };
     },

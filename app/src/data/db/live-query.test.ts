@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { ChangeHub, deliveryRoundMs, liveQuery } from './live-query';
+import type { TableName } from './tables';
+
+/** A query whose runs finish when the test says so (or at once, when `instant`). */
+function controlledQuery(hub: ChangeHub, tables: readonly TableName[], instant = false) {
+  let runs = 0;
+  const finish: (() => void)[] = [];
+  const live = liveQuery(hub, new Set(tables), () => {
+    const value = ++runs;
+    return instant
+      ? Promise.resolve(value)
+      : new Promise<number>((resolve) => finish.push(() => resolve(value)));
+  });
+  const values: number[] = [];
+  const subscription = live.subscribe((value) => values.push(value));
+  return {
+    values,
+    unsubscribe: () => subscription.unsubscribe(),
+    /** Lets the oldest unfinished run finish. */
+    finishRun: () => finish.shift()!(),
+  };
+}
+
+const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('delivery rounds', () => {
+  it('deliver the re-runs of one change together, once the last has its result', async () => {
+    const hub = new ChangeHub();
+    const quick = controlledQuery(hub, ['children'], true);
+    const slow = controlledQuery(hub, ['children', 'ledgerEntries']);
+    const other = controlledQuery(hub, ['bonusPresets'], true);
+    slow.finishRun();
+    await ticks();
+    expect([quick.values, slow.values, other.values]).toEqual([[1], [1], [1]]);
+
+    hub.announce(['children']);
+    await ticks();
+    // The quick result waits for the slow one instead of being drawn on its own.
+    expect(quick.values).toEqual([1]);
+    slow.finishRun();
+    await ticks();
+    expect([quick.values, slow.values, other.values]).toEqual([[1, 2], [1, 2], [1]]);
+
+    // A change that no query reads holds nothing back.
+    hub.announce(['rewardItems']);
+    hub.announce(['bonusPresets']);
+    await ticks();
+    expect(other.values).toEqual([1, 2]);
+  });
+
+  it('let a slow query keep the others waiting one round time at most, and not after it leaves', async () => {
+    const hub = new ChangeHub();
+    const quick = controlledQuery(hub, ['children'], true);
+    const slow = controlledQuery(hub, ['children']);
+    slow.finishRun();
+    await ticks();
+
+    hub.announce(['children']);
+    await wait(deliveryRoundMs * 3);
+    expect([quick.values, slow.values]).toEqual([[1, 2], [1]]);
+    slow.finishRun();
+    await ticks();
+    expect(slow.values).toEqual([1, 2]);
+
+    hub.announce(['children']);
+    await ticks();
+    expect(quick.values).toEqual([1, 2]);
+    slow.unsubscribe();
+    await ticks();
+    expect(quick.values).toEqual([1, 2, 3]);
+  });
+
+  it('never let a result held by an older round replace a newer one', async () => {
+    const hub = new ChangeHub();
+    const both = controlledQuery(hub, ['children', 'ledgerEntries'], true);
+    const slow = controlledQuery(hub, ['children']);
+    slow.finishRun();
+    await ticks();
+
+    hub.announce(['children']); // both's second run waits for the slow query
+    await Promise.resolve();
+    await Promise.resolve();
+    hub.announce(['ledgerEntries']); // its third run is delivered at once
+    await ticks();
+    expect(both.values).toEqual([1, 3]);
+    slow.finishRun();
+    await wait(deliveryRoundMs * 2);
+    expect(both.values).toEqual([1, 3]);
+    expect(slow.values).toEqual([1, 2]);
+  });
+
+  it('give a change during a run exactly one more run, delivered with its round', async () => {
+    const hub = new ChangeHub();
+    const query = controlledQuery(hub, ['children']);
+    hub.announce(['children']);
+    hub.announce(['children']);
+    query.finishRun(); // the first run, outdated by the changes
+    await ticks();
+    expect(query.values).toEqual([]);
+    query.finishRun();
+    await ticks();
+    expect(query.values).toEqual([2]);
+    await wait(deliveryRoundMs * 2);
+    expect(query.values).toEqual([2]);
+  });
+});
