@@ -2,8 +2,11 @@
 // render after the warm-up, the ledger tab's first render and scroll, and the time from tapping
 // an earn preset to the new balance on screen, each with 20,000 ledger lines for the active child
 // beside a small ledger, and the bare write beside the tap.
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../e2e/fixtures/chromium';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../../e2e/fixtures/chromium';
 import { startStaticAppServer } from '../../e2e/fixtures/static-app-server';
 import { median, ms, printTable } from './report';
 
@@ -199,11 +202,26 @@ async function measureBareWrites(page: Page, count: number): Promise<number[]> {
   }, count);
 }
 
-async function measureLedger(browser: Browser, url: string, lines: number) {
-  const context = await browser.newContext({
+async function measureLedger(url: string, lines: number) {
+  // A fresh profile on disk per ledger size, as an installed app has: an incognito context keeps
+  // OPFS in memory behind one IPC per read or write, several times slower per commit.
+  const profile = await mkdtemp(join(tmpdir(), 'gleamly-daily-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    headless: true,
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
   });
+  try {
+    return await measureInContext(context, url, lines);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+async function measureInContext(context: BrowserContext, url: string, lines: number) {
   // tsx keeps function names through a helper that evaluated code needs in the page as well.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   const page = await context.newPage();
@@ -226,16 +244,17 @@ async function measureLedger(browser: Browser, url: string, lines: number) {
   const tapSamples = await measureTaps(page, taps);
   const bareSamples = await measureBareWrites(page, taps);
   const selectSamples = await measureFullLedgerSelect(page, 5);
-  await context.close();
   return { starts, tapSamples, bareSamples, selectSamples };
 }
 
 export async function runDailyBench(): Promise<void> {
   const server = await startStaticAppServer();
-  const browser = await launchChromium();
+  console.log(
+    'Note: Chromium runs with a persistent profile on disk (as the database benchmark does and as installed apps have), not an incognito context.',
+  );
   try {
-    const small = await measureLedger(browser, server.baseUrl, smallLedger);
-    const big = await measureLedger(browser, server.baseUrl, bigLedger);
+    const small = await measureLedger(server.baseUrl, smallLedger);
+    const big = await measureLedger(server.baseUrl, bigLedger);
     const pick = (run: typeof small, f: (s: StartFigures) => number) => median(run.starts.map(f));
     const scroll = (run: typeof small) => median(run.starts.flatMap((s) => s.scrollSteps));
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
@@ -316,7 +335,6 @@ export async function runDailyBench(): Promise<void> {
       ],
     );
   } finally {
-    await browser.close();
     await server.close();
   }
 }

@@ -16,18 +16,29 @@ export function formatMonthDayTime(at: Date): string {
   return `${at.getMonth() + 1}/${at.getDate()} ${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
 }
 
+// Building an Intl.DateTimeFormat costs far more than formatting with one, and a ledger draws
+// many times per screen: one formatter per locale, kept.
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+function clockFormat(localeName: string): Intl.DateTimeFormat {
+  let format = clockFormats.get(localeName);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(localeName, {
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    clockFormats.set(localeName, format);
+  }
+  return format;
+}
+
 /**
  * A ledger line's time in local time: hours and minutes today, "M/d HH:mm" within the current
  * year, "y/M/d HH:mm" before it.
  */
 export function formatLedgerTime(l10n: AppLocalizations, at: Date, now: Date = new Date()): string {
-  if (sameDay(at, now)) {
-    return new Intl.DateTimeFormat(l10n.localeName, {
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).format(at);
-  }
+  if (sameDay(at, now)) return clockFormat(l10n.localeName).format(at);
   if (at.getFullYear() === now.getFullYear()) return formatMonthDayTime(at);
   return `${at.getFullYear()}/${formatMonthDayTime(at)}`;
 }
