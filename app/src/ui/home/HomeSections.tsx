@@ -1,0 +1,93 @@
+// Home's sections, each reading its own live values, so a change (a new balance after a tap)
+// redraws only the sections that show it instead of the whole home body.
+import { LinearProgress, Typography } from '@mui/material';
+import { memo, useCallback } from 'react';
+import type { ScoreRepository } from '../../data/score-repository';
+import type { LedgerLine } from '../../domain/ledger-line';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { useAtomValue } from '../../providers/registry';
+import {
+  balanceForChildProvider,
+  childTargetProgressProvider,
+  targetOfferProvider,
+  todaySummaryProvider,
+} from '../../providers/score-providers';
+import { recentLedgerKey, recentLedgerProvider } from '../../providers/ledger-window-providers';
+import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
+import { confirmAndRedeemReward } from '../shared/confirm-and-redeem-reward';
+import { HomeBalanceHero, HomeBalanceLoadingPlaceholder } from './HomeBalanceHero';
+import { HomeRecentList, recentLineCount } from './HomeRecentList';
+import { HomeTargetPanel } from './HomeTargetPanel';
+import { HomeTodayStats } from './HomeTodayStats';
+import { pickTarget, undoRecentLine, type HomeActionContext } from './home-actions';
+
+export interface HomeSectionProps {
+  readonly childId: number;
+  readonly ctx: HomeActionContext;
+  readonly repository: ScoreRepository;
+}
+
+/** The balance on the hero, or its placeholder while it loads. */
+export const HomeBalanceSection = memo(function HomeBalanceSection({
+  childId,
+}: {
+  readonly childId: number;
+}) {
+  const l10n = useAppLocalizations();
+  const balance = useAtomValue(balanceForChildProvider(childId));
+  if (balance.state === 'loading') return <HomeBalanceLoadingPlaceholder />;
+  if (balance.state === 'hasError')
+    return <Typography sx={{ color: '#fff', minHeight: 120 }}>{l10n.dailyLoadFailed}</Typography>;
+  return <HomeBalanceHero balance={balance.data} />;
+});
+
+/** The goal panel, once the goal offer is read. */
+export const HomeGoalSection = memo(function HomeGoalSection({
+  childId,
+  ctx,
+  repository,
+}: HomeSectionProps) {
+  const offer = useAtomValue(targetOfferProvider(childId));
+  const progress = useAtomValue(childTargetProgressProvider(childId));
+  const onPickTarget = useCallback(
+    () => void pickTarget(ctx, childId, repository),
+    [ctx, childId, repository],
+  );
+  if (offer.state !== 'hasData') return null;
+  const goal = offer.data;
+  const onRedeem =
+    goal !== null && progress !== null && progress.remaining < 1
+      ? () => void confirmAndRedeemReward(childId, ctx.screen, goal, ctx.store, ctx.l10n)
+      : null;
+  return <HomeTargetPanel progress={progress} onPickTarget={onPickTarget} onRedeem={onRedeem} />;
+});
+
+/** Today's earned, spent and net stars. */
+export const HomeTodaySection = memo(function HomeTodaySection({
+  childId,
+}: {
+  readonly childId: number;
+}) {
+  const l10n = useAppLocalizations();
+  const today = useAtomValue(todaySummaryProvider(childId));
+  if (today.state === 'loading')
+    return <LinearProgress aria-label={l10n.commonLoading} sx={{ height: 2, mb: 2.5 }} />;
+  return today.state === 'hasData' ? <HomeTodayStats summary={today.data} /> : null;
+});
+
+/** The newest lines with their undo buttons. */
+export const HomeRecentSection = memo(function HomeRecentSection({
+  childId,
+  ctx,
+  repository,
+}: HomeSectionProps) {
+  const l10n = useAppLocalizations();
+  const ledger = useAtomValue(recentLedgerProvider(recentLedgerKey(childId, recentLineCount)));
+  const onUndo = useCallback(
+    (line: LedgerLine) => void undoRecentLine(ctx, repository, line.id, line.childId),
+    [ctx, repository],
+  );
+  if (ledger.state === 'loading') return <CenteredSpinner />;
+  if (ledger.state === 'hasError') return <CenteredText text={l10n.dailyLoadFailed} />;
+  return <HomeRecentList lines={ledger.data} onUndo={onUndo} />;
+});
