@@ -1,6 +1,6 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase, CircularProgress, Drawer, Typography, useTheme } from '@mui/material';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { SheetContext } from './pop-sheet-and-show-error';
 import type { OverlayControls, ScreenContext } from './screen-context';
 
@@ -42,9 +42,12 @@ export function PresetPickSheet<T>({
   const handlePick = async (item: T) => {
     if (pendingRef.current) return;
     pendingRef.current = true;
-    setPending(() => item);
+    // The ref already refuses further taps. The busy look is drawn as a transition, after the
+    // pick has sent its write on, so the redraw overlaps the write instead of delaying it.
+    const picked = (async () => onPick(item))();
+    startTransition(() => setPending(() => item));
     try {
-      await onPick(item);
+      await picked;
     } finally {
       pendingRef.current = false;
       if (shown.current) setPending(null);
