@@ -213,6 +213,23 @@ describe.each(engines)('sync on %s', (engine) => {
     expect(late.body.balances).toEqual([{ clientUuid: child, stars: 4 }]);
   });
 
+  it('does not let a retried push undo what was changed after it', async () => {
+    const s = await familyOwner();
+    const child = uuid();
+    const created = [upsert('child', child, childPayload())];
+    expect((await push(s, 0, created)).body.changeSeq).toBe(1);
+    expect((await push(s, 1, [del('child', child)])).body.changeSeq).toBe(2);
+    // The reply to the first push was lost and it comes again: the deletion stands.
+    const retry = await push(s, 0, created);
+    expect(retry.body.changeSeq).toBe(2);
+    expect(retry.body.children).toEqual([
+      expect.objectContaining({ clientUuid: child, deleted: true }),
+    ]);
+    expect((await pull(s, 0)).body.children).toEqual([
+      expect.objectContaining({ clientUuid: child, deleted: true }),
+    ]);
+  });
+
   it('limits a push to 500 operations and bodies to 1 MiB', async () => {
     const s = await familyOwner();
     const many = Array.from({ length: 501 }, () => upsert('child', uuid(), childPayload()));

@@ -174,6 +174,26 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '0002_push_receipts': {
+      // A push whose reply was lost comes again with the same body; its receipt keeps it from
+      // being applied a second time over what other devices changed in between.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('push_receipts')
+          .addColumn('family_id', big, (c) => c.notNull())
+          .addColumn('user_id', big, (c) => c.notNull())
+          .addColumn('body_hash', 'text', (c) => c.notNull())
+          .addColumn('received_at_ms', big, (c) => c.notNull())
+          .addPrimaryKeyConstraint('push_receipts_pk', ['family_id', 'user_id', 'body_hash'])
+          .execute();
+        await db.schema
+          .createIndex('push_receipts_received')
+          .on('push_receipts')
+          .columns(['family_id', 'received_at_ms'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -107,6 +107,13 @@ export interface FeedbackTable {
   received_at_ms: number;
 }
 
+export interface PushReceiptsTable {
+  family_id: number;
+  user_id: number;
+  body_hash: string;
+  received_at_ms: number;
+}
+
 export interface Database {
   users: UsersTable;
   phone_codes: PhoneCodesTable;
@@ -118,4 +125,5 @@ export interface Database {
   balances: BalancesTable;
   analytics_events: AnalyticsEventsTable;
   feedback: FeedbackTable;
+  push_receipts: PushReceiptsTable;
 }

@@ -74,6 +74,7 @@ async function liveInvite(db: Kysely<Database>, id: number, now: number) {
 
 export async function deleteFamilyData(trx: Kysely<Database>, familyId: number): Promise<void> {
   await trx.deleteFrom('family_records').where('family_id', '=', familyId).execute();
+  await trx.deleteFrom('push_receipts').where('family_id', '=', familyId).execute();
   await trx.deleteFrom('balances').where('family_id', '=', familyId).execute();
   await trx.deleteFrom('family_invites').where('family_id', '=', familyId).execute();
   await trx.deleteFrom('family_members').where('family_id', '=', familyId).execute();

@@ -10,7 +10,8 @@ import { replies } from '../http/schemas';
 import { BOOTSTRAP_BODY_LIMIT } from '../limits';
 import { applyOp, checkOps } from './apply';
 import { storeBootstrap } from './bootstrap';
-import { setChangeSeq, type RecordRow } from './records';
+import { findRecord, setChangeSeq, type RecordRow } from './records';
+import { pushBodyHash, recordPush, seenPush } from './push-receipts';
 import { bootstrapBodySchema, pullQuerySchema, pushBodySchema, snapshotSchema } from './schemas';
 import { readBalances, readFamilyState, readRecords, snapshotJson } from './snapshot';
 
@@ -46,10 +47,23 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     handler: async (request) => {
       const body = request.body as PushRequest;
       const ops = checkOps(body.ops);
+      const hash = pushBodyHash(body);
       return ctx.db.transaction().execute(async (trx) => {
         const family = await lockFamilyOfMember(trx, request.userId);
         if (!family) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
         const familyId = family.id;
+        const now = ctx.now();
+        if (await seenPush(trx, familyId, request.userId, hash, now)) {
+          // The same body again: its reply was lost. Applying it once more would undo what other
+          // devices changed since; answer with the records as they now stand instead.
+          const named: RecordRow[] = [];
+          for (const op of ops) {
+            const row = await findRecord(trx, familyId, op.entity, op.clientUuid);
+            if (row) named.push(row);
+          }
+          const rows = await readRecords(trx, familyId, family.change_seq, body.sinceSeq, named);
+          return snapshotJson(family.change_seq, rows, await readBalances(trx, familyId));
+        }
         const seq = family.change_seq + 1;
         let changed = false;
         // Each sent record as it stands after the push (the last operation on a record wins).
@@ -64,6 +78,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         // A push that changed nothing (a retry) leaves the number where it was.
         const changeSeq = changed ? seq : family.change_seq;
         if (changed) await setChangeSeq(trx, familyId, seq);
+        await recordPush(trx, familyId, request.userId, hash, now);
         const rows = await readRecords(trx, familyId, changeSeq, body.sinceSeq, [...sent.values()]);
         return snapshotJson(changeSeq, rows, await readBalances(trx, familyId));
       });
