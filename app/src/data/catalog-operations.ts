@@ -80,17 +80,27 @@ export async function upsertBonusPreset(
   });
 }
 
-export async function deleteBonusPreset(ctx: RepositoryContext, presetId: number): Promise<void> {
+/** Deletes a preset by id; an id that names no row does nothing. */
+async function deletePreset(
+  ctx: RepositoryContext,
+  table: 'bonusPresets' | 'deductionPresets',
+  entity: 'bonus_preset' | 'deduction_preset',
+  presetId: number,
+): Promise<void> {
   const db = ctx.database.db;
   const row = await db
-    .selectFrom('bonusPresets')
+    .selectFrom(table)
     .select(['id', 'clientUuid'])
     .where('id', '=', presetId)
     .executeTakeFirst();
   if (row === undefined) return;
-  await ctx.commit([deleteOperation('bonus_preset', row.clientUuid)], async () => {
-    await db.deleteFrom('bonusPresets').where('id', '=', row.id).execute();
+  await ctx.commit([deleteOperation(entity, row.clientUuid)], async () => {
+    await db.deleteFrom(table).where('id', '=', row.id).execute();
   });
+}
+
+export function deleteBonusPreset(ctx: RepositoryContext, presetId: number): Promise<void> {
+  return deletePreset(ctx, 'bonusPresets', 'bonus_preset', presetId);
 }
 
 export async function upsertDeductionPreset(
@@ -143,20 +153,8 @@ export async function upsertDeductionPreset(
   });
 }
 
-export async function deleteDeductionPreset(
-  ctx: RepositoryContext,
-  presetId: number,
-): Promise<void> {
-  const db = ctx.database.db;
-  const row = await db
-    .selectFrom('deductionPresets')
-    .select(['id', 'clientUuid'])
-    .where('id', '=', presetId)
-    .executeTakeFirst();
-  if (row === undefined) return;
-  await ctx.commit([deleteOperation('deduction_preset', row.clientUuid)], async () => {
-    await db.deleteFrom('deductionPresets').where('id', '=', row.id).execute();
-  });
+export function deleteDeductionPreset(ctx: RepositoryContext, presetId: number): Promise<void> {
+  return deletePreset(ctx, 'deductionPresets', 'deduction_preset', presetId);
 }
 
 export async function insertRewardOffer(
