@@ -574,7 +574,9 @@ function transactionExecutor(tx: ScoreSession, tables: readonly TableName[]): Sq
       return { changes, lastInsertRowid: Number(rows[0]?.['id'] ?? 0) };
     },
     all: (sql, params = []) => tx.customSelect(sql, params),
-    batch: (statements) => tx.batch(statements, tables),
+    batch: async (statements) => {
+      await tx.batch(statements, tables);
+    },
   };
 }
 

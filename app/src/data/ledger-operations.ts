@@ -11,6 +11,13 @@ const rebuildSql =
   'UPDATE children SET stars = COALESCE((SELECT SUM(delta) FROM ledger_entries ' +
   'WHERE ledger_entries.child_id = children.id AND ledger_entries.voided = 0), 0)';
 
+const adjustStarsSql = 'UPDATE children SET stars = stars + ? WHERE id = ?';
+
+const insertLineSql =
+  'INSERT INTO ledger_entries (child_id, delta, kind, title_snapshot, title_key, memo, ' +
+  "created_at_ms, voided, correction_of_id, client_uuid, actor_user_id) SELECT ?, ?, ?, ?, ?, '', " +
+  '?, 0, NULL, ?, ? FROM children WHERE id = ?1';
+
 /** Moves a child's cached balance; always inside the mutation's transaction. */
 export async function adjustStars(
   session: ScoreSession,
@@ -18,11 +25,7 @@ export async function adjustStars(
   delta: number,
   requireNonNegative = false,
 ): Promise<void> {
-  await session.customUpdate(
-    'UPDATE children SET stars = stars + ? WHERE id = ?',
-    [delta, childId],
-    ['children'],
-  );
+  await session.customUpdate(adjustStarsSql, [delta, childId], ['children']);
   if (!requireNonNegative) return;
   const child = await findChild(session.db, childId);
   if (child === undefined) throw domainError(DomainErrorMessage.childNotFound);
@@ -87,27 +90,21 @@ async function recordLine(
       }),
     ),
   ];
-  await ctx.commit(operations, () =>
-    ctx.database.transaction(async (tx) => {
-      await adjustStars(tx, childId, delta);
-      await tx.db
-        .insertInto('ledgerEntries')
-        .values({
-          childId,
-          delta,
-          kind,
-          titleSnapshot,
-          titleKey,
-          memo: '',
-          createdAtMs: now,
-          voided: 0,
-          correctionOfId: null,
-          clientUuid,
-          actorUserId,
-        })
-        .execute();
-    }),
-  );
+  await ctx.commit(operations, async () => {
+    // One round trip: the balance and the line in the batch's own transaction. The line needs
+    // its child, so a child removed since the read above leaves both untouched.
+    const [, inserted] = await ctx.database.batch(
+      [
+        { sql: adjustStarsSql, params: [delta, childId] },
+        {
+          sql: insertLineSql,
+          params: [childId, delta, kind, titleSnapshot, titleKey, now, clientUuid, actorUserId],
+        },
+      ],
+      ['children', 'ledgerEntries'],
+    );
+    if (inserted === 0) throw domainError(DomainErrorMessage.childNotFound);
+  });
 }
 
 export async function voidLedgerEntry(ctx: RepositoryContext, lineId: number): Promise<void> {

@@ -53,11 +53,15 @@ describe('watchBalance', () => {
     expect(await balance.next(1)).toBe(5);
     await f.repository.updateChildName(id, 'B');
     await f.repository.recordEarn(id, 0, 'x');
+    await settle(f.database);
+    expect(balance.values).toEqual([5]);
+    // 5 → 0 (rebuilt from a ledger whose only line is 0) → 5 again, each delivered once.
     await f.repository.rebuildStarsFromLedger();
+    expect(await balance.next(2)).toBe(0);
     await f.database.customUpdate('UPDATE children SET stars = 0 WHERE id = ?', [id], ['children']);
+    await settle(f.database);
     await f.repository.recordEarn(id, 5, 'x');
     await settle(f.database);
-    // 5 → 0 (rebuild from a ledger without lines) → 5 again, each delivered once.
     expect(balance.values).toEqual([5, 0, 5]);
     await f.repository.recordEarn(id, 1, 'x');
     expect(await balance.next(4)).toBe(6);

@@ -20,7 +20,7 @@ export function inProcessDriver(open: () => Promise<SqliteConnection>): ScoreDri
     async batch(statements, begin = false) {
       const open = await connection();
       if (begin) open.execute('BEGIN');
-      open.batch(statements);
+      return open.batch(statements);
     },
     async rollback() {
       (await connection()).rollbackIfOpen();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inProcessDriver } from './in-process-driver';
 import { createNodeScoreDatabase, openNodeConnection } from './node-score-database';
 import { ScoreDatabase } from './score-database';
+import type { ScoreDriver } from './score-driver';
 import type { SqlExecutor } from './sql-executor';
 import { sqlTableNames, type TableName } from './tables';
 
@@ -325,6 +326,46 @@ describe('order and isolation', () => {
     const read = database.customSelect('SELECT stars FROM children');
     await Promise.all(writes);
     expect(await read).toEqual([{ stars: 5 }]);
+  });
+
+  it('sends single statements without waiting for earlier answers, but never into a transaction', async () => {
+    // A driver that answers only when told, over a real connection.
+    const inner = inProcessDriver(openNodeConnection);
+    const sent: string[] = [];
+    const held: (() => void)[] = [];
+    const holding: ScoreDriver = {
+      ...inner,
+      execute: (sql, params, begin) => {
+        sent.push(sql);
+        const answer = inner.execute(sql, params, begin);
+        return new Promise((resolve, reject) =>
+          held.push(() => void answer.then(resolve, reject)),
+        );
+      },
+    };
+    const heldDatabase = new ScoreDatabase(holding, {}, async () => undefined);
+    const answerAll = async () => {
+      while (sent.length > 0 && held.length > 0) {
+        held.splice(0).forEach((answer) => answer());
+        await settleMicrotasks();
+      }
+    };
+    const reads = [1, 2, 3].map((n) => heldDatabase.customSelect(`SELECT ${n} AS n`));
+    await settleMicrotasks();
+    expect(sent).toEqual(['SELECT 1 AS n', 'SELECT 2 AS n', 'SELECT 3 AS n']);
+
+    const tx = heldDatabase.transaction(async (t) => {
+      await t.customSelect('SELECT 4 AS n');
+      await t.customSelect('SELECT 5 AS n');
+    });
+    const after = heldDatabase.customSelect('SELECT 6 AS n');
+    await settleMicrotasks();
+    expect(sent.slice(3)).toEqual(['SELECT 4 AS n']);
+    await answerAll();
+    await Promise.all([...reads, tx, after]);
+    expect(sent.slice(3)).toEqual(['SELECT 4 AS n', 'SELECT 5 AS n', 'COMMIT', 'SELECT 6 AS n']);
+    expect(await after).toEqual([{ n: 6 }]);
+    await heldDatabase.close();
   });
 
   it('lets pending statements finish on close and refuses new ones', async () => {

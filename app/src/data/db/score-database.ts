@@ -1,5 +1,9 @@
 // ScoreDatabase: the app's one local store. Every statement goes, in call order, to the driver
 // that owns the connection; the first one waits for the connection and for the schema opening.
+// The driver runs what it is sent in arrival order, so a single statement is sent as soon as its
+// turn comes, without waiting for the answers of those before it: the re-runs of the live values
+// after a write travel together instead of one round trip after another. A transaction keeps its
+// turn until it ends, since its statements are decided as it goes.
 import {
   CamelCasePlugin,
   Kysely,
@@ -33,8 +37,11 @@ export interface ScoreSession {
   customStatement(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /** A raw select; rows keyed by SQL column name. */
   customSelect(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Many statements in one round trip: inside the open transaction, else in one of their own. */
-  batch(statements: readonly SqlStatement[], tables: readonly TableName[]): Promise<void>;
+  /**
+   * Many statements in one round trip: inside the open transaction, else in one of their own.
+   * Resolves to the number of rows each statement changed.
+   */
+  batch(statements: readonly SqlStatement[], tables: readonly TableName[]): Promise<number[]>;
 }
 
 /** What a live select needs from a typed select: satisfied by the builder's select queries. */
@@ -75,7 +82,7 @@ export class ScoreDatabase implements ScoreSession {
     this.#openSchema = open;
     // The connection is prepared in the background; its failure reaches the first statement.
     driver.ready.catch(() => undefined);
-    this.db = buildKysely((query) => this.#statement(() => this.#runCompiled(query)));
+    this.db = buildKysely((query) => this.#send(() => this.#runCompiled(query)));
   }
 
   customUpdate(
@@ -83,7 +90,7 @@ export class ScoreDatabase implements ScoreSession {
     params: readonly SqlValue[],
     tables: readonly TableName[],
   ): Promise<number> {
-    return this.#statement(async () => {
+    return this.#send(async () => {
       const { changes } = await this.#driver.execute(sql, params);
       this.#changes.announce(tables);
       return changes;
@@ -91,19 +98,20 @@ export class ScoreDatabase implements ScoreSession {
   }
 
   customStatement(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this.#statement(async () => {
+    return this.#send(async () => {
       await this.#driver.execute(sql, params);
     });
   }
 
   customSelect(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.#statement(async () => (await this.#driver.execute(sql, params)).rows);
+    return this.#send(async () => (await this.#driver.execute(sql, params)).rows);
   }
 
-  batch(statements: readonly SqlStatement[], tables: readonly TableName[]): Promise<void> {
-    return this.#statement(async () => {
-      await this.#driver.batch(statements);
+  batch(statements: readonly SqlStatement[], tables: readonly TableName[]): Promise<number[]> {
+    return this.#send(async () => {
+      const changes = await this.#driver.batch(statements);
       this.#changes.announce(tables);
+      return changes;
     });
   }
 
@@ -148,12 +156,29 @@ export class ScoreDatabase implements ScoreSession {
     return this.#closing;
   }
 
+  /** Holds the connection's turn until the task has finished (a transaction). */
   #statement<T>(task: () => Promise<T>): Promise<T> {
     if (this.#closing !== null) return Promise.reject(new Error('database closed'));
     return this.#queue.run(async () => {
       await this.#open();
       return task();
     });
+  }
+
+  /**
+   * Holds the turn only until the task has handed its one request to the driver, which it does
+   * before its first await; its answer is awaited outside the queue.
+   */
+  async #send<T>(task: () => Promise<T>): Promise<T> {
+    if (this.#closing !== null) throw new Error('database closed');
+    const sent = await this.#queue.run(async () => {
+      await this.#open();
+      const answer = task();
+      // Awaited by the caller a few microtasks later; a quick failure is not unhandled meanwhile.
+      answer.catch(() => undefined);
+      return { answer };
+    });
+    return sent.answer;
   }
 
   // Opening runs once, inside the first statement's turn; a failed opening fails every statement.
@@ -217,9 +242,10 @@ class TransactionSession implements ScoreSession {
     return (await this.#driver.execute(sql, params, this.#beginOnce())).rows;
   }
 
-  async batch(statements: readonly SqlStatement[], tables: readonly TableName[]): Promise<void> {
-    await this.#driver.batch(statements, this.#beginOnce());
+  async batch(statements: readonly SqlStatement[], tables: readonly TableName[]): Promise<number[]> {
+    const changes = await this.#driver.batch(statements, this.#beginOnce());
     for (const table of tables) this.changedTables.add(table);
+    return changes;
   }
 
   // A statement started after the transaction ended would otherwise run outside of it.
@@ -262,6 +288,8 @@ function rawExecutor(driver: ScoreDriver): SqlExecutor {
       return { changes, lastInsertRowid };
     },
     all: async (sql, params = []) => (await driver.execute(sql, params)).rows,
-    batch: (statements) => driver.batch(statements),
+    batch: async (statements) => {
+      await driver.batch(statements);
+    },
   };
 }

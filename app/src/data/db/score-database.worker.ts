@@ -48,8 +48,7 @@ const handlers: WorkerHandlers = {
   batch({ statements, begin }) {
     const connection = open();
     if (begin) connection.execute('BEGIN');
-    connection.batch(statements);
-    return null;
+    return connection.batch(statements);
   },
   rollback() {
     open().rollbackIfOpen();

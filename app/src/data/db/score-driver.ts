@@ -11,7 +11,8 @@ export interface ScoreDriver {
    * transaction then costs two worker round trips instead of three.
    */
   execute(sql: string, params: readonly SqlValue[], begin?: boolean): Promise<ExecuteResult>;
-  batch(statements: readonly SqlStatement[], begin?: boolean): Promise<void>;
+  /** Resolves to the number of rows each statement changed. */
+  batch(statements: readonly SqlStatement[], begin?: boolean): Promise<number[]>;
   /** Rolls back the open transaction, if SQLite has not already ended it. */
   rollback(): Promise<void>;
   close(): Promise<void>;

@@ -65,13 +65,15 @@ export class SqliteConnection {
   /**
    * Runs the statements in order inside the open transaction, or inside one of its own when none
    * is open; a failure rolls back what the batch's own transaction did and is rethrown as it is.
+   * Returns how many rows each statement changed.
    */
-  batch(statements: readonly SqlStatement[]): void {
+  batch(statements: readonly SqlStatement[]): number[] {
     const ownTransaction = !this.inTransaction;
     if (ownTransaction) this.execute('BEGIN IMMEDIATE');
     try {
-      for (const { sql, params } of statements) this.#runWithoutRows(sql, params);
+      const changes = statements.map(({ sql, params }) => this.#runWithoutRows(sql, params));
       if (ownTransaction) this.execute('COMMIT');
+      return changes;
     } catch (error) {
       if (ownTransaction) this.rollbackIfOpen();
       throw error;
@@ -89,7 +91,7 @@ export class SqliteConnection {
     this.#db.close();
   }
 
-  #runWithoutRows(sql: string, params: readonly SqlValue[] | undefined): void {
+  #runWithoutRows(sql: string, params: readonly SqlValue[] | undefined): number {
     const stmt = this.#prepare(sql);
     try {
       if (params !== undefined && params.length > 0) stmt.bind(params as SqlValue[]);
@@ -99,6 +101,7 @@ export class SqliteConnection {
     } finally {
       this.#reset(stmt);
     }
+    return this.#sqlite3.capi.sqlite3_changes(this.#db.pointer!);
   }
 
   #prepare(sql: string): PreparedStatement {

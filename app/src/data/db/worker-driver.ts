@@ -51,9 +51,7 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
   return {
     ready,
     execute: (sql, params, begin = false) => call('execute', { sql, params, begin }),
-    batch: async (statements, begin = false) => {
-      await call('batch', { statements, begin });
-    },
+    batch: (statements, begin = false) => call('batch', { statements, begin }),
     rollback: async () => {
       await call('rollback', null);
     },

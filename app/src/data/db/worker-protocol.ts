@@ -20,7 +20,8 @@ export interface WorkerRequests {
     arg: { sql: string; params: readonly SqlValue[]; begin: boolean };
     result: ExecuteResult;
   };
-  batch: { arg: { statements: readonly SqlStatement[]; begin: boolean }; result: null };
+  /** The result: how many rows each statement changed. */
+  batch: { arg: { statements: readonly SqlStatement[]; begin: boolean }; result: number[] };
   rollback: { arg: null; result: null };
   close: { arg: null; result: null };
 }
