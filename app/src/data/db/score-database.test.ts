@@ -338,9 +338,7 @@ describe('order and isolation', () => {
       execute: (sql, params, begin) => {
         sent.push(sql);
         const answer = inner.execute(sql, params, begin);
-        return new Promise((resolve, reject) =>
-          held.push(() => void answer.then(resolve, reject)),
-        );
+        return new Promise((resolve, reject) => held.push(() => void answer.then(resolve, reject)));
       },
     };
     const heldDatabase = new ScoreDatabase(holding, {}, async () => undefined);

@@ -242,7 +242,10 @@ class TransactionSession implements ScoreSession {
     return (await this.#driver.execute(sql, params, this.#beginOnce())).rows;
   }
 
-  async batch(statements: readonly SqlStatement[], tables: readonly TableName[]): Promise<number[]> {
+  async batch(
+    statements: readonly SqlStatement[],
+    tables: readonly TableName[],
+  ): Promise<number[]> {
     const changes = await this.#driver.batch(statements, this.#beginOnce());
     for (const table of tables) this.changedTables.add(table);
     return changes;
