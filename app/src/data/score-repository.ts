@@ -276,6 +276,11 @@ export class ScoreRepository {
   }
 
   // Live queries.
+  /** Resolves once the live values that the mutations so far changed have been delivered. */
+  liveValuesSettled(): Promise<void> {
+    return this.database.liveValuesSettled();
+  }
+
   watchChildren(): LiveQuery<ChildProfile[]> {
     return live.watchChildren(this.#ctx);
   }

@@ -106,3 +106,27 @@ describe('delivery rounds', () => {
     expect(query.values).toEqual([2]);
   });
 });
+
+describe('settled', () => {
+  it('resolves once every announced change has delivered, and at once when none is open', async () => {
+    const hub = new ChangeHub();
+    await hub.settled();
+    const slow = controlledQuery(hub, ['children']);
+    slow.finishRun();
+    await ticks();
+    hub.announce(['children']);
+    hub.announce(['children']);
+    let settled = false;
+    void hub.settled().then(() => (settled = true));
+    await ticks();
+    expect(settled).toBe(false);
+    slow.finishRun();
+    await ticks();
+    // The second change's re-run is still out.
+    expect([settled, slow.values]).toEqual([false, [1]]);
+    slow.finishRun();
+    await ticks();
+    expect([settled, slow.values]).toEqual([true, [1, 3]]);
+    slow.unsubscribe();
+  });
+});

@@ -24,6 +24,11 @@ class DeliveryRound {
   #open = true;
   #held: (() => void)[] = [];
   #timer: ReturnType<typeof setTimeout> | null = null;
+  readonly #onFlushed: () => void;
+
+  constructor(onFlushed: () => void) {
+    this.#onFlushed = onFlushed;
+  }
 
   join(): void {
     this.#pending++;
@@ -64,6 +69,7 @@ class DeliveryRound {
         });
       }
     }
+    this.#onFlushed();
   }
 }
 
@@ -72,6 +78,8 @@ type ChangeListener = (tables: ReadonlySet<TableName>, round: DeliveryRound) => 
 /** Where writes announce the tables they changed and live queries listen for them. */
 export class ChangeHub {
   readonly #listeners = new Set<ChangeListener>();
+  #openRounds = 0;
+  #whenSettled: { promise: Promise<void>; resolve(): void } | null = null;
 
   listen(listener: ChangeListener): () => void {
     this.#listeners.add(listener);
@@ -81,9 +89,29 @@ export class ChangeHub {
   announce(tables: Iterable<TableName>): void {
     const changed = new Set(tables);
     if (changed.size === 0) return;
-    const round = new DeliveryRound();
+    this.#openRounds++;
+    const round = new DeliveryRound(() => this.#roundFlushed());
     for (const listener of [...this.#listeners]) listener(changed, round);
     round.seal();
+  }
+
+  /** Resolves once every change announced so far has delivered its re-runs. */
+  settled(): Promise<void> {
+    if (this.#openRounds === 0) return Promise.resolve();
+    if (this.#whenSettled === null) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((done) => (resolve = done));
+      this.#whenSettled = { promise, resolve };
+    }
+    return this.#whenSettled.promise;
+  }
+
+  #roundFlushed(): void {
+    this.#openRounds--;
+    if (this.#openRounds > 0 || this.#whenSettled === null) return;
+    const { resolve } = this.#whenSettled;
+    this.#whenSettled = null;
+    resolve();
   }
 }
 

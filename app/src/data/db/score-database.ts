@@ -150,6 +150,11 @@ export class ScoreDatabase implements ScoreSession {
     );
   }
 
+  /** Resolves once the live queries that the writes so far made re-run have delivered. */
+  liveValuesSettled(): Promise<void> {
+    return this.#changes.settled();
+  }
+
   /** Lets every statement already called finish (a running transaction commits), then closes. */
   close(): Promise<void> {
     this.#closing ??= this.#queue.run(() => this.#driver.close());

@@ -18,12 +18,17 @@ import { useScreenContext, type ScreenContext } from '../shared/screen-context';
 const childName = (l10n: AppLocalizations, child: ChildProfile) =>
   displayPresetTitle(l10n.localeName, child.displayName, child.displayNameKey);
 
+// Watched so the switcher finds the list already there. The list changes with every balance, so
+// it is watched by a part that draws nothing rather than by the header itself.
+function ChildrenListWatch() {
+  useAtomValue(childrenListProvider);
+  return null;
+}
+
 export function HomeHeader({ child }: { readonly child: ChildProfile }) {
   const l10n = useAppLocalizations();
   const screen = useScreenContext();
   const store = useStore();
-  // Watched so the switcher finds the list already there.
-  useAtomValue(childrenListProvider);
   const name = childName(l10n, child);
   return (
     <Box
@@ -69,6 +74,7 @@ export function HomeHeader({ child }: { readonly child: ChildProfile }) {
         </Typography>
         <ExpandMoreRounded aria-hidden fontSize="small" />
       </ButtonBase>
+      <ChildrenListWatch />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { Box, Divider, Typography } from '@mui/material';
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import type { LedgerLine } from '../../domain/ledger-line';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { AppLedgerRow } from '../shared/AppLedgerRow';
 import { AppSectionTitle } from '../shared/AppSectionTitle';
@@ -30,7 +31,7 @@ export function HomeRecentList({ lines, onUndo }: HomeRecentListProps) {
           {recent.map((line, index) => (
             <Fragment key={line.id}>
               {index > 0 ? <Divider sx={{ ml: '64px' }} /> : null}
-              <AppLedgerRow line={line} l10n={l10n} compact now={now} onUndo={() => onUndo(line)} />
+              <RecentRow line={line} l10n={l10n} now={now} onUndo={onUndo} />
             </Fragment>
           ))}
         </AppSurfaceCard>
@@ -38,3 +39,22 @@ export function HomeRecentList({ lines, onUndo }: HomeRecentListProps) {
     </Box>
   );
 }
+
+interface RecentRowProps {
+  readonly line: LedgerLine;
+  readonly l10n: AppLocalizations;
+  readonly now: Date;
+  readonly onUndo: (line: LedgerLine) => void;
+}
+
+// A new line redraws itself alone: the rows below it are the same lines on the same day.
+const RecentRow = memo(
+  function RecentRow({ line, l10n, now, onUndo }: RecentRowProps) {
+    return <AppLedgerRow line={line} l10n={l10n} compact now={now} onUndo={() => onUndo(line)} />;
+  },
+  (a, b) =>
+    a.line.equals(b.line) &&
+    a.l10n === b.l10n &&
+    a.onUndo === b.onUndo &&
+    a.now.toDateString() === b.now.toDateString(),
+);

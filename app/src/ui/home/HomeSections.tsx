@@ -1,7 +1,9 @@
 // Home's sections, each reading its own live values, so a change (a new balance after a tap)
-// redraws only the sections that show it instead of the whole home body.
+// redraws only the sections that show it instead of the whole home body. The balance is drawn
+// first; the goal, today's totals and the recent lines follow it as deferred values, so their
+// larger redraw never holds the new balance back from the screen.
 import { LinearProgress, Typography } from '@mui/material';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import type { ScoreRepository } from '../../data/score-repository';
 import type { LedgerLine } from '../../domain/ledger-line';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
@@ -20,6 +22,11 @@ import { HomeRecentList, recentLineCount } from './HomeRecentList';
 import { HomeTargetPanel } from './HomeTargetPanel';
 import { HomeTodayStats } from './HomeTodayStats';
 import { pickTarget, undoRecentLine, type HomeActionContext } from './home-actions';
+
+// Drawn again only when their deferred value (or a handler) has changed.
+const MemoTargetPanel = memo(HomeTargetPanel);
+const MemoTodayStats = memo(HomeTodayStats);
+const MemoRecentList = memo(HomeRecentList);
 
 export interface HomeSectionProps {
   readonly childId: number;
@@ -47,19 +54,23 @@ export const HomeGoalSection = memo(function HomeGoalSection({
   ctx,
   repository,
 }: HomeSectionProps) {
-  const offer = useAtomValue(targetOfferProvider(childId));
-  const progress = useAtomValue(childTargetProgressProvider(childId));
+  const offer = useDeferredValue(useAtomValue(targetOfferProvider(childId)));
+  const progress = useDeferredValue(useAtomValue(childTargetProgressProvider(childId)));
   const onPickTarget = useCallback(
     () => void pickTarget(ctx, childId, repository),
     [ctx, childId, repository],
   );
+  const goal = offer.state === 'hasData' ? offer.data : null;
+  const reached = goal !== null && progress !== null && progress.remaining < 1;
+  const onRedeem = useMemo(
+    () =>
+      reached && goal !== null
+        ? () => void confirmAndRedeemReward(childId, ctx.screen, goal, ctx.store, ctx.l10n)
+        : null,
+    [reached, goal, childId, ctx],
+  );
   if (offer.state !== 'hasData') return null;
-  const goal = offer.data;
-  const onRedeem =
-    goal !== null && progress !== null && progress.remaining < 1
-      ? () => void confirmAndRedeemReward(childId, ctx.screen, goal, ctx.store, ctx.l10n)
-      : null;
-  return <HomeTargetPanel progress={progress} onPickTarget={onPickTarget} onRedeem={onRedeem} />;
+  return <MemoTargetPanel progress={progress} onPickTarget={onPickTarget} onRedeem={onRedeem} />;
 });
 
 /** Today's earned, spent and net stars. */
@@ -69,10 +80,10 @@ export const HomeTodaySection = memo(function HomeTodaySection({
   readonly childId: number;
 }) {
   const l10n = useAppLocalizations();
-  const today = useAtomValue(todaySummaryProvider(childId));
+  const today = useDeferredValue(useAtomValue(todaySummaryProvider(childId)));
   if (today.state === 'loading')
     return <LinearProgress aria-label={l10n.commonLoading} sx={{ height: 2, mb: 2.5 }} />;
-  return today.state === 'hasData' ? <HomeTodayStats summary={today.data} /> : null;
+  return today.state === 'hasData' ? <MemoTodayStats summary={today.data} /> : null;
 });
 
 /** The newest lines with their undo buttons. */
@@ -82,12 +93,14 @@ export const HomeRecentSection = memo(function HomeRecentSection({
   repository,
 }: HomeSectionProps) {
   const l10n = useAppLocalizations();
-  const ledger = useAtomValue(recentLedgerProvider(recentLedgerKey(childId, recentLineCount)));
+  const ledger = useDeferredValue(
+    useAtomValue(recentLedgerProvider(recentLedgerKey(childId, recentLineCount))),
+  );
   const onUndo = useCallback(
     (line: LedgerLine) => void undoRecentLine(ctx, repository, line.id, line.childId),
     [ctx, repository],
   );
   if (ledger.state === 'loading') return <CenteredSpinner />;
   if (ledger.state === 'hasError') return <CenteredText text={l10n.dailyLoadFailed} />;
-  return <HomeRecentList lines={ledger.data} onUndo={onUndo} />;
+  return <MemoRecentList lines={ledger.data} onUndo={onUndo} />;
 });

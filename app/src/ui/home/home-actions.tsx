@@ -14,6 +14,7 @@ import {
 } from '../../providers/score-providers';
 import { awaitLoaded, logActionFailure, trackEvent } from '../shared/daily-actions';
 import { MaterialIcon } from '../shared/MaterialIcon';
+import { nextFrame } from '../shared/next-frame';
 import { popSheetAndShowError, type SheetContext } from '../shared/pop-sheet-and-show-error';
 import { showPresetPickSheet } from '../shared/PresetPickSheet';
 import type { ScreenContext } from '../shared/screen-context';
@@ -24,6 +25,14 @@ export interface HomeActionContext {
   readonly screen: ScreenContext;
   readonly store: ProviderStore;
   readonly l10n: AppLocalizations;
+}
+
+// The new balance comes first: the sheet closes (and the event is sent) once the values the
+// write changed have been delivered and their frame has begun, so the sheet's closing redraw
+// never holds the new balance back from the screen.
+async function afterShown(repository: ScoreRepository): Promise<void> {
+  await repository.liveValuesSettled();
+  await nextFrame();
 }
 
 function failed(
@@ -53,6 +62,7 @@ export async function pickBonus(
     onPick: async (p, sheet) => {
       try {
         await repository.recordEarn(childId, p.points, p.title, p.titleKey);
+        await afterShown(repository);
         trackEvent(ctx.store, 'bonus_recorded', { points: p.points });
         if (sheet.isShown()) sheet.close();
       } catch (error) {
@@ -81,6 +91,7 @@ export async function pickDeduct(
     onPick: async (p, sheet) => {
       try {
         await repository.recordDeduct(childId, p.penaltyPoints, p.title, p.titleKey);
+        await afterShown(repository);
         trackEvent(ctx.store, 'deduction_recorded', { points: p.penaltyPoints });
         if (sheet.isShown()) sheet.close();
       } catch (error) {

@@ -16,6 +16,9 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+/** Past the next animation frame, or the wait that stands in for it. */
+const nextFrameOrLater = () => new Promise<void>((resolve) => setTimeout(resolve, 150));
+
 function renderSheet(items: string[], onPick: (item: string) => Promise<void>) {
   renderWithShell({
     children: (
@@ -43,6 +46,10 @@ describe('pick sheet', () => {
     fireEvent.click(homework!);
     fireEvent.click(reading!);
     expect(picks).toEqual(['Homework']);
+    // The busy look comes with the next frame.
+    await act(nextFrameOrLater);
+    fireEvent.click(reading!);
+    expect(picks).toEqual(['Homework']);
     expect(homework!.getAttribute('aria-busy')).toBe('true');
     expect(within(homework!).getByRole('progressbar', { hidden: true })).toBeTruthy();
     expect(
@@ -53,6 +60,24 @@ describe('pick sheet', () => {
     expect(homework!.getAttribute('aria-busy')).toBeNull();
     fireEvent.click(reading!);
     expect(picks).toEqual(['Homework', 'Reading']);
+  });
+
+  it('draws no busy look for a pick that is over before the next frame', async () => {
+    const picks: string[] = [];
+    const sheet = renderSheet(['Homework'], async (item) => {
+      picks.push(item);
+    });
+    const [row] = sheet.getAllByRole('listitem');
+    const busyLooks: (string | null)[] = [];
+    const observer = new MutationObserver(() => busyLooks.push(row!.getAttribute('aria-busy')));
+    observer.observe(row!, { attributes: true, subtree: true, childList: true });
+    fireEvent.click(row!);
+    await act(nextFrameOrLater);
+    observer.disconnect();
+    expect(picks).toEqual(['Homework']);
+    expect(busyLooks).not.toContain('true');
+    fireEvent.click(row!);
+    expect(picks).toEqual(['Homework', 'Homework']);
   });
 
   it('clears the pending pick when the action fails, showing nothing itself', async () => {

@@ -1,6 +1,16 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase, CircularProgress, Drawer, Typography, useTheme } from '@mui/material';
-import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { nextFrame } from './next-frame';
 import type { SheetContext } from './pop-sheet-and-show-error';
 import type { OverlayControls, ScreenContext } from './screen-context';
 
@@ -27,34 +37,7 @@ export function PresetPickSheet<T>({
   leading,
   onDismiss,
 }: PresetPickSheetProps<T>) {
-  const theme = useTheme();
   const titleId = useId();
-  const [pending, setPending] = useState<T | null>(null);
-  const pendingRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const handlePick = async (item: T) => {
-    if (pendingRef.current) return;
-    pendingRef.current = true;
-    // The ref already refuses further taps. The busy look is drawn as a transition, after the
-    // pick has sent its write on, so the redraw overlaps the write instead of delaying it.
-    const picked = (async () => onPick(item))();
-    startTransition(() => setPending(() => item));
-    try {
-      await picked;
-    } finally {
-      pendingRef.current = false;
-      if (shown.current) setPending(null);
-    }
-  };
-
-  const divider = `1px solid ${theme.palette.mode === 'dark' ? 'rgba(148,184,173,0.35)' : 'rgba(112,121,118,0.35)'}`;
   return (
     <Drawer
       anchor="bottom"
@@ -86,44 +69,133 @@ export function PresetPickSheet<T>({
       >
         {title}
       </Typography>
-      <Box role="list" sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
-        {items.map((item, index) => {
-          const busy = pending !== null && Object.is(pending, item);
-          return (
-            <ButtonBase
-              key={index}
-              role="listitem"
-              disabled={pending !== null}
-              aria-busy={busy || undefined}
-              onClick={() => void handlePick(item).catch(() => undefined)}
-              sx={{
-                width: '100%',
-                minHeight: 56,
-                px: 2.5,
-                gap: 1.5,
-                justifyContent: 'flex-start',
-                textAlign: 'start',
-                borderTop: index === 0 ? 'none' : divider,
-              }}
-            >
-              {leading ? (
-                <Box aria-hidden sx={{ display: 'flex', color: 'primary.main' }}>
-                  {leading(item)}
-                </Box>
-              ) : null}
-              <Typography sx={{ flex: 1, color: 'text.primary' }}>{label(item)}</Typography>
-              {busy ? (
-                <CircularProgress size={20} thickness={4} aria-hidden />
-              ) : (
-                <ChevronRightRounded aria-hidden sx={{ color: 'primary.main' }} />
-              )}
-            </ButtonBase>
-          );
-        })}
-      </Box>
+      <PickList items={items} label={label} onPick={onPick} leading={leading} />
     </Drawer>
   );
 }
+
+type PickListProps<T> = Pick<PresetPickSheetProps<T>, 'items' | 'label' | 'onPick' | 'leading'>;
+
+// The pending pick lives here, below the drawer, so marking a row busy redraws only the rows.
+function PickList<T>({ items, label, onPick, leading }: PickListProps<T>) {
+  const theme = useTheme();
+  const [pending, setPending] = useState<T | null>(null);
+  const pendingRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const handlePick = async (item: T) => {
+    if (pendingRef.current) return;
+    pendingRef.current = true;
+    // The ref refuses further taps at once. The busy look is drawn once a whole frame has gone
+    // by with the pick still running: a quick pick (a local write) is over before, flashes no
+    // spinner, and its new values are not held back by that redraw.
+    const picked = (async () => onPick(item))();
+    let running = true;
+    void nextFrame()
+      .then(nextFrame)
+      .then(() => {
+        if (running && shown.current) startTransition(() => setPending(() => item));
+      });
+    try {
+      await picked;
+    } finally {
+      running = false;
+      pendingRef.current = false;
+      if (shown.current) setPending(null);
+    }
+  };
+  const pick = useRef(handlePick);
+  pick.current = handlePick;
+
+  const divider = `1px solid ${theme.palette.mode === 'dark' ? 'rgba(148,184,173,0.35)' : 'rgba(112,121,118,0.35)'}`;
+  // A row's content is built once per list, so the busy look redraws the buttons alone.
+  const contents = useMemo(
+    () =>
+      items.map((item) => (
+        <>
+          {leading ? (
+            <Box aria-hidden sx={{ display: 'flex', color: 'primary.main' }}>
+              {leading(item)}
+            </Box>
+          ) : null}
+          <Typography sx={{ flex: 1, color: 'text.primary' }}>{label(item)}</Typography>
+        </>
+      )),
+    [items, label, leading],
+  );
+  const onTap = useMemo(
+    () => items.map((item) => () => void pick.current(item).catch(() => undefined)),
+    [items],
+  );
+  return (
+    <Box role="list" sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+      {items.map((item, index) => (
+        <PickRow
+          key={index}
+          first={index === 0}
+          divider={divider}
+          disabled={pending !== null}
+          busy={pending !== null && Object.is(pending, item)}
+          onTap={onTap[index]!}
+        >
+          {contents[index]}
+        </PickRow>
+      ))}
+    </Box>
+  );
+}
+
+const chevron = <ChevronRightRounded aria-hidden sx={{ color: 'primary.main' }} />;
+const spinner = <CircularProgress size={20} thickness={4} aria-hidden />;
+
+interface PickRowProps {
+  readonly first: boolean;
+  readonly divider: string;
+  readonly disabled: boolean;
+  readonly busy: boolean;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+}
+
+const PickRow = memo(function PickRow({
+  first,
+  divider,
+  disabled,
+  busy,
+  onTap,
+  children,
+}: PickRowProps) {
+  const sx = useMemo(
+    () => ({
+      width: '100%',
+      minHeight: 56,
+      px: 2.5,
+      gap: 1.5,
+      justifyContent: 'flex-start',
+      textAlign: 'start',
+      borderTop: first ? 'none' : divider,
+    }),
+    [first, divider],
+  );
+  return (
+    <ButtonBase
+      role="listitem"
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      onClick={onTap}
+      sx={sx}
+    >
+      {children}
+      {busy ? spinner : chevron}
+    </ButtonBase>
+  );
+});
 
 export interface PickSheetOptions<T> {
   readonly title: string;
