@@ -48,7 +48,32 @@ async function awardHomework(phone: FamilyPhone, language: PhoneLanguage): Promi
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** Names each stage on the console; a failing journey's output then shows how far it came. */
+function stages(label: string) {
+  const started = Date.now();
+  return (name: string) => console.log(`[${label} +${Date.now() - started} ms] ${name}`);
+}
+
+/** The clipboard's text, or a clear failure instead of a wait without end. */
+async function readClipboard(phone: FamilyPhone): Promise<string> {
+  return phone.page.evaluate(() =>
+    Promise.race([
+      navigator.clipboard.readText(),
+      new Promise<string>((_, reject) =>
+        setTimeout(() => reject(new Error('the clipboard gave nothing within 5 s')), 5_000),
+      ),
+    ]),
+  );
+}
+
+/** Closes the phones first, so that no request of theirs is open while the service stops. */
+async function closeAll(service: { close(): Promise<void> }): Promise<void> {
+  await Promise.all(phones.splice(0).map((phone) => phone.context.close()));
+  await service.close();
+}
+
 async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) {
+  const stage = stages(`two phones, ${language}`);
   const service = await startRealService();
   try {
     const a = await openPhone(browser, service, language);
@@ -57,11 +82,13 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
     const { t } = a;
 
     // A's own records before any family: two homework awards.
+    stage('A awards twice');
     await awardHomework(a, language);
     await awardHomework(a, language);
     await waitForBalance(a, 20, 5_000);
 
     // A signs in and creates the family from this phone's data.
+    stage('A signs in and creates the family');
     await signInFromFamilyGate(a, service, phoneA);
     await a.page.getByRole('button', { name: t.familyCreate, exact: true }).click();
     const sheet = a.page.getByRole('dialog');
@@ -74,6 +101,7 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
     await expect(a.page.getByText(t.familyRoleOwner, { exact: true }).count()).resolves.toBe(1);
 
     // B signs in and copies B's user id from the account screen.
+    stage('B signs in and copies the user id');
     await signInFromFamilyGate(b, service, phoneB);
     await b.page.getByRole('button', { name: t.familyCreate, exact: true }).waitFor();
     await back(b);
@@ -83,12 +111,13 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
     const idText = (await idRow.textContent()) ?? '';
     await idRow.click();
     await expectSnackBar(b, t.accountCopied);
-    const copied = await b.page.evaluate(() => navigator.clipboard.readText());
+    const copied = await readClipboard(b);
     expect(copied).toMatch(/^\d+$/);
     expect(idText).toContain(`ID: ${copied}`);
     await back(b);
 
     // A invites that id.
+    stage('A invites B');
     await a.page.getByLabel(t.familyInviteField).fill(copied);
     await a.page.getByRole('button', { name: t.familySendInvite, exact: true }).click();
     await expectSnackBar(a, t.familyInviteSent);
@@ -96,6 +125,7 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
     await a.page.getByText(t.familySentInvitations).waitFor();
 
     // B opens the inbox, accepts after the danger dialog and gets the family's data.
+    stage('B accepts');
     await openFamilyPage(b);
     await b.page.getByRole('button', { name: new RegExp(`^${t.familyInvitedYou}`) }).click();
     await pageTitle(b.page, t.familyInvitesTitle).waitFor();
@@ -110,12 +140,14 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
     await waitForBalance(b, 20, 10_000);
 
     // A awards stars; B's balance follows within one pull period.
+    stage('A awards, B follows');
     await back(a);
     await awardHomework(a, language);
     await waitForBalance(a, 30, 10_000);
     await waitForBalance(b, 30, 7_000);
 
     // B redeems a wish; A's ledger shows the redeem line.
+    stage('B redeems, A sees the line');
     await tab(b, t.tabWishes);
     await b.page.getByRole('button', { name: new RegExp(`^${tvTitle[language]}`) }).click();
     await b.page.getByRole('button', { name: t.redeemConfirmButton, exact: true }).click();
@@ -131,6 +163,7 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
       .waitFor({ timeout: 7_000 });
 
     // B leaves and ends with the seed data.
+    stage('B leaves');
     await openFamilyPage(b);
     await b.page.getByRole('button', { name: t.familyLeave, exact: true }).click();
     await confirmDangerDialog(b, t.familyLeave);
@@ -142,6 +175,7 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
     await waitForBalance(b, 0, 10_000);
 
     // A dissolves.
+    stage('A dissolves');
     await openFamilyPage(a);
     await a.page.getByRole('button', { name: t.familyDissolve, exact: true }).click();
     const dissolve = a.page.getByRole('dialog');
@@ -149,12 +183,14 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
     await dissolve.getByRole('button', { name: t.familyDissolve, exact: true }).click();
     await dissolve.waitFor({ state: 'detached', timeout: 20_000 });
     await a.page.getByRole('button', { name: t.familyCreate, exact: true }).waitFor();
+    stage('done');
   } finally {
-    await service.close();
+    await closeAll(service);
   }
 }
 
 async function secondPhoneOfOneParent() {
+  const stage = stages('second phone');
   const service = await startRealService();
   try {
     const first = await openPhone(browser, service, 'en');
@@ -171,6 +207,7 @@ async function secondPhoneOfOneParent() {
     await sheet.waitFor({ state: 'detached', timeout: 20_000 });
 
     // The same parent on a second phone: in the family, but this phone keeps its own records.
+    stage('the second phone signs in');
     service.advanceClock(61_000);
     await signInFromFamilyGate(second, service, '13811112222');
     await second.page.getByText(t.familyNotUsingCloud).waitFor();
@@ -183,6 +220,7 @@ async function secondPhoneOfOneParent() {
     await expect(second.page.getByText(t.familyNotUsingCloud).count()).resolves.toBe(0);
 
     // Repairing replaces this phone's copy with the cloud's again.
+    stage('repair');
     await second.page.getByRole('button', { name: t.familyRepair, exact: true }).click();
     await second.page
       .getByRole('dialog')
@@ -193,7 +231,7 @@ async function secondPhoneOfOneParent() {
     await tab(second, t.tabHome);
     await waitForBalance(second, 10, 10_000);
   } finally {
-    await service.close();
+    await closeAll(service);
   }
 }
 
