@@ -127,16 +127,19 @@ describe('recording, voiding and correcting lines', () => {
     expect(await f.repository.balanceFor(id)).toBe(-30);
   });
 
-  it('raises "child not found" for a missing child before drawing or writing anything', async () => {
+  it('raises "child not found" for a missing child, writing nothing and building no operation', async () => {
     const { calls, hook } = recordingHook();
     const before = await dumpTables(f.database);
     await expect(f.repository.recordEarn(77, 10, 'Read')).rejects.toThrow('child not found');
+    await expect(f.repository.recordDeduct(77, 10, 'Read')).rejects.toThrow('child not found');
+    expect(await dumpTables(f.database)).toEqual(before);
+    // A shared mutation reads the child before it draws anything.
     f.repository.commitHook = hook;
+    const [drawn, reads] = [f.uuids.length, f.clock.reads];
     await expect(f.repository.recordDeduct(77, 10, 'Read')).rejects.toThrow('child not found');
     await expect(f.repository.balanceFor(77)).rejects.toThrow('child not found');
     expect(calls).toEqual([]);
-    expect(f.uuids).toEqual([]);
-    expect(f.clock.reads).toBe(0);
+    expect([f.uuids.length, f.clock.reads]).toEqual([drawn, reads]);
     expect(await dumpTables(f.database)).toEqual(before);
   });
 

@@ -69,30 +69,36 @@ async function recordLine(
   titleSnapshot: string,
   titleKey: string | null,
 ): Promise<void> {
-  const child = await requireChild(ctx.database.db, childId);
+  // A shared mutation needs the child's UUID in its operation, so the child is read first. A
+  // local one only writes, and its batch finds the child by itself (the line is inserted only
+  // beside it): the tap then costs a single round trip to the database.
+  const child = ctx.commitHook === null ? null : await requireChild(ctx.database.db, childId);
   const clientUuid = ctx.newUuid();
   const now = ctx.now();
   const actorUserId = ctx.actorUserId;
-  const operations = [
-    upsertOperation(
-      'ledger',
-      clientUuid,
-      ledgerPayload({
-        childClientUuid: child.clientUuid,
-        delta,
-        kind,
-        titleSnapshot,
-        titleKey,
-        memo: '',
-        createdAtMs: now,
-        voided: false,
-        actorUserId,
-      }),
-    ),
-  ];
+  const operations =
+    child === null
+      ? []
+      : [
+          upsertOperation(
+            'ledger',
+            clientUuid,
+            ledgerPayload({
+              childClientUuid: child.clientUuid,
+              delta,
+              kind,
+              titleSnapshot,
+              titleKey,
+              memo: '',
+              createdAtMs: now,
+              voided: false,
+              actorUserId,
+            }),
+          ),
+        ];
   await ctx.commit(operations, async () => {
-    // One round trip: the balance and the line in the batch's own transaction. The line needs
-    // its child, so a child removed since the read above leaves both untouched.
+    // One round trip: the balance and the line in the batch's own transaction. Without the child
+    // neither statement changes anything, and nothing has been written.
     const [, inserted] = await ctx.database.batch(
       [
         { sql: adjustStarsSql, params: [delta, childId] },

@@ -49,6 +49,8 @@ export interface WatchableQuery<R> {
   execute(): Promise<R[]>;
   executeTakeFirst(): Promise<R | undefined>;
   toOperationNode(): OperationNode;
+  /** When there is one, the query is compiled once and every re-run sends the compiled text. */
+  compile?(): CompiledQuery<R>;
 }
 
 export interface OpeningDeps {
@@ -141,13 +143,20 @@ export class ScoreDatabase implements ScoreSession {
   }
 
   watch<R>(query: WatchableQuery<R>): LiveQuery<R[]> {
-    return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), () => query.execute());
+    return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), this.#rows(query));
   }
 
   watchSingle<R>(query: WatchableQuery<R>): LiveQuery<R | undefined> {
-    return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), () =>
-      query.executeTakeFirst(),
-    );
+    if (query.compile === undefined) {
+      return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), () =>
+        query.executeTakeFirst(),
+      );
+    }
+    const rows = this.#rows(query);
+    return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), async () => {
+      const [first] = await rows();
+      return first;
+    });
   }
 
   /** Resolves once the live queries that the writes so far made re-run have delivered. */
@@ -159,6 +168,13 @@ export class ScoreDatabase implements ScoreSession {
   close(): Promise<void> {
     this.#closing ??= this.#queue.run(() => this.#driver.close());
     return this.#closing;
+  }
+
+  // A live query runs after every change to its tables; compiling it once saves that work each time.
+  #rows<R>(query: WatchableQuery<R>): () => Promise<R[]> {
+    if (query.compile === undefined) return () => query.execute();
+    const compiled = query.compile();
+    return async () => (await this.db.executeQuery(compiled)).rows;
   }
 
   /** Holds the connection's turn until the task has finished (a transaction). */

@@ -1,9 +1,9 @@
 // Home's sections, each reading its own live values, so a change (a new balance after a tap)
 // redraws only the sections that show it instead of the whole home body. The balance is drawn
-// first; the goal, today's totals and the recent lines follow it as deferred values, so their
-// larger redraw never holds the new balance back from the screen.
+// first; the goal, today's totals and the recent lines follow it a frame later, so their larger
+// redraw never holds the new balance back from the screen.
 import { LinearProgress, Typography } from '@mui/material';
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { ScoreRepository } from '../../data/score-repository';
 import type { LedgerLine } from '../../domain/ledger-line';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
@@ -16,6 +16,7 @@ import {
 } from '../../providers/score-providers';
 import { recentLedgerKey, recentLedgerProvider } from '../../providers/ledger-window-providers';
 import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
+import { useFrameDeferredValue } from '../shared/use-frame-deferred-value';
 import { confirmAndRedeemReward } from '../shared/confirm-and-redeem-reward';
 import { HomeBalanceHero, HomeBalanceLoadingPlaceholder } from './HomeBalanceHero';
 import { HomeRecentList, recentLineCount } from './HomeRecentList';
@@ -54,8 +55,8 @@ export const HomeGoalSection = memo(function HomeGoalSection({
   ctx,
   repository,
 }: HomeSectionProps) {
-  const offer = useDeferredValue(useAtomValue(targetOfferProvider(childId)));
-  const progress = useDeferredValue(useAtomValue(childTargetProgressProvider(childId)));
+  const offer = useFrameDeferredValue(useAtomValue(targetOfferProvider(childId)));
+  const progress = useFrameDeferredValue(useAtomValue(childTargetProgressProvider(childId)));
   const onPickTarget = useCallback(
     () => void pickTarget(ctx, childId, repository),
     [ctx, childId, repository],
@@ -80,7 +81,7 @@ export const HomeTodaySection = memo(function HomeTodaySection({
   readonly childId: number;
 }) {
   const l10n = useAppLocalizations();
-  const today = useDeferredValue(useAtomValue(todaySummaryProvider(childId)));
+  const today = useFrameDeferredValue(useAtomValue(todaySummaryProvider(childId)));
   if (today.state === 'loading')
     return <LinearProgress aria-label={l10n.commonLoading} sx={{ height: 2, mb: 2.5 }} />;
   return today.state === 'hasData' ? <MemoTodayStats summary={today.data} /> : null;
@@ -93,7 +94,7 @@ export const HomeRecentSection = memo(function HomeRecentSection({
   repository,
 }: HomeSectionProps) {
   const l10n = useAppLocalizations();
-  const ledger = useDeferredValue(
+  const ledger = useFrameDeferredValue(
     useAtomValue(recentLedgerProvider(recentLedgerKey(childId, recentLineCount))),
   );
   const onUndo = useCallback(
