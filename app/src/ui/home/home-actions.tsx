@@ -14,7 +14,7 @@ import {
 } from '../../providers/score-providers';
 import { awaitLoaded, logActionFailure, trackEvent } from '../shared/daily-actions';
 import { MaterialIcon } from '../shared/MaterialIcon';
-import { nextFrame } from '../shared/next-frame';
+import { afterNextFrame } from '../shared/next-frame';
 import { popSheetAndShowError, type SheetContext } from '../shared/pop-sheet-and-show-error';
 import { showPresetPickSheet } from '../shared/PresetPickSheet';
 import type { ScreenContext } from '../shared/screen-context';
@@ -28,11 +28,11 @@ export interface HomeActionContext {
 }
 
 // The new balance comes first: the sheet closes (and the event is sent) once the values the
-// write changed have been delivered and their frame has begun, so the sheet's closing redraw
-// never holds the new balance back from the screen.
+// write changed have been delivered and drawn, so neither the sheet's closing redraw nor the
+// event's bookkeeping holds the new balance back from the screen.
 async function afterShown(repository: ScoreRepository): Promise<void> {
   await repository.liveValuesSettled();
-  await nextFrame();
+  await afterNextFrame();
 }
 
 function failed(

@@ -16,3 +16,12 @@ export function nextFrame(): Promise<void> {
     }
   });
 }
+
+/**
+ * Resolves just after the next frame has been drawn: work started then comes after what that
+ * frame shows, and after any redraw that was already waiting for its turn.
+ */
+export async function afterNextFrame(): Promise<void> {
+  await nextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
