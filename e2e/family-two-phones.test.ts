@@ -56,14 +56,16 @@ function stages(label: string) {
 
 /** The clipboard's text, or a clear failure instead of a wait without end. */
 async function readClipboard(phone: FamilyPhone): Promise<string> {
-  return phone.page.evaluate(() =>
-    Promise.race([
-      navigator.clipboard.readText(),
-      new Promise<string>((_, reject) =>
-        setTimeout(() => reject(new Error('the clipboard gave nothing within 5 s')), 5_000),
-      ),
-    ]),
-  );
+  // Timed here rather than in the page, so that a page that has stopped answering fails too.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the clipboard gave nothing within 10 s')), 10_000);
+  });
+  try {
+    return await Promise.race([phone.page.evaluate(() => navigator.clipboard.readText()), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Closes the phones first, so that no request of theirs is open while the service stops. */
