@@ -3,7 +3,8 @@ import {
   createRepositoryFixture,
   type RepositoryFixture,
 } from '../data/testing/repository-fixture';
-import type { LedgerFilterTab } from '../domain/screen-filters';
+import { ledgerPageQuery } from '../data/ledger-window-queries';
+import { LedgerFilterTab } from '../domain/screen-filters';
 import {
   ledgerCountKey,
   ledgerLineCountProvider,
@@ -97,5 +98,24 @@ describe('ledger windows', () => {
     expect(await count.next()).toBe(ledgerPageSize + 2);
     expect((await second.next()).map((line) => line.titleSnapshot)).toEqual(['earn 1', 'earn 0']);
     expect((await recent.next())[0]!.titleSnapshot).toBe('earn 41');
+  });
+});
+
+describe('ledger pages', () => {
+  it("walk their filter's own index in order, so a deep page sorts nothing", async () => {
+    for (const [tab, index] of [
+      [LedgerFilterTab.all, 'ledger_entries_child_live'],
+      [LedgerFilterTab.earn, 'ledger_entries_child_live_earned'],
+      [LedgerFilterTab.spend, 'ledger_entries_child_live_spent'],
+    ] as const) {
+      const { sql, parameters } = ledgerPageQuery(fx.database, childId, tab, 50).compile();
+      const plan = (
+        await fx.database.customSelect(`EXPLAIN QUERY PLAN ${sql}`, parameters as number[])
+      )
+        .map((row) => String(row['detail']))
+        .join('\n');
+      expect(plan, tab).toMatch(new RegExp(`USING INDEX ${index} `));
+      expect(plan, tab).not.toMatch(/TEMP B-TREE/);
+    }
   });
 });

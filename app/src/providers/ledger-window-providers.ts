@@ -5,26 +5,14 @@ import type { LiveQuery } from '../data/db/score-database';
 import { mapLive } from '../data/live-streams';
 import { ledgerLineFromRow } from '../data/record-mapping';
 import type { ScoreRepository } from '../data/score-repository';
+import { filteredLines, ledgerPageQuery, ledgerPageSize } from '../data/ledger-window-queries';
 import type { LedgerLine } from '../domain/ledger-line';
 import { LedgerFilterTab } from '../domain/screen-filters';
 import { liveAtom } from './live-atoms';
 import { atomFamily, type Getter } from './registry';
 import { scoreRepositoryProvider } from './score-providers';
 
-/** Lines per page of the ledger screen. */
-export const ledgerPageSize = 40;
-
-function linesOf(repository: ScoreRepository, childId: number, tab: LedgerFilterTab) {
-  let query = repository.database.db
-    .selectFrom('ledgerEntries')
-    .where('childId', '=', childId)
-    .where('voided', '=', 0);
-  // The same rules as the screen's filter of the full list.
-  if (tab === LedgerFilterTab.earn)
-    query = query.where('delta', '>=', 1).where('kind', '=', 'earn');
-  if (tab === LedgerFilterTab.spend) query = query.where('delta', '<', 0);
-  return query;
-}
+export { ledgerPageSize };
 
 const live = <T>(open: (repository: ScoreRepository) => LiveQuery<T>) =>
   liveAtom((get: Getter) => open(get(scoreRepositoryProvider)));
@@ -38,7 +26,7 @@ export const ledgerLineCountProvider = atomFamily((key: string) => {
   return live((repository) =>
     mapLive(
       repository.database.watchSingle(
-        linesOf(repository, Number(childId), tab as LedgerFilterTab).select((eb) =>
+        filteredLines(repository.database, Number(childId), tab as LedgerFilterTab).select((eb) =>
           eb.fn.countAll<number>().as('count'),
         ),
       ),
@@ -55,12 +43,7 @@ export const ledgerPageProvider = atomFamily((key: string) => {
   return live((repository) =>
     mapLive(
       repository.database.watch(
-        linesOf(repository, Number(childId), tab as LedgerFilterTab)
-          .selectAll()
-          .orderBy('createdAtMs', 'desc')
-          .orderBy('id', 'desc')
-          .limit(ledgerPageSize)
-          .offset(Number(page) * ledgerPageSize),
+        ledgerPageQuery(repository.database, Number(childId), tab as LedgerFilterTab, Number(page)),
       ),
       (rows): LedgerLine[] => rows.map(ledgerLineFromRow),
     ),
@@ -76,7 +59,7 @@ export const recentLedgerProvider = atomFamily((key: string) => {
   return live((repository) =>
     mapLive(
       repository.database.watch(
-        linesOf(repository, Number(childId), LedgerFilterTab.all)
+        filteredLines(repository.database, Number(childId), LedgerFilterTab.all)
           .selectAll()
           .orderBy('createdAtMs', 'desc')
           .orderBy('id', 'desc')

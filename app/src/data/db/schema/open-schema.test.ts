@@ -344,5 +344,18 @@ describe('our own indexes', () => {
     expect(
       await plan('SELECT * FROM reward_redemptions WHERE child_id = 1 ORDER BY started_at_ms DESC'),
     ).toMatch(/USING INDEX reward_redemptions_child_started/);
+    // A ledger page of each filter walks its own index in order: no rows are sorted.
+    for (const [filter, index] of [
+      ['', 'ledger_entries_child_live'],
+      ["AND delta >= 1 AND kind = 'earn'", 'ledger_entries_child_live_earned'],
+      ['AND delta < 0', 'ledger_entries_child_live_spent'],
+    ]) {
+      const page = await plan(
+        `SELECT * FROM ledger_entries WHERE child_id = 1 AND voided = 0 ${filter} ` +
+          'ORDER BY created_at_ms DESC, id DESC LIMIT 40 OFFSET 400',
+      );
+      expect(page).toMatch(new RegExp(`USING INDEX ${index} `));
+      expect(page).not.toMatch(/TEMP B-TREE/);
+    }
   });
 });

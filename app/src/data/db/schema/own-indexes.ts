@@ -17,6 +17,24 @@ export const ownIndexStatements: readonly SqlStatement[] = [
       'CREATE INDEX IF NOT EXISTS ledger_entries_child_earned ' +
       "ON ledger_entries(child_id, created_at_ms, delta) WHERE kind = 'earn' AND voided = 0",
   },
+  // The ledger screen's pages, one index per filter, newest first. The row id follows the time in
+  // each, so a page deep in a long ledger is found by stepping over index entries alone, without
+  // reading or sorting the rows before it.
+  {
+    sql:
+      'CREATE INDEX IF NOT EXISTS ledger_entries_child_live ' +
+      'ON ledger_entries(child_id, created_at_ms) WHERE voided = 0',
+  },
+  {
+    sql:
+      'CREATE INDEX IF NOT EXISTS ledger_entries_child_live_earned ' +
+      "ON ledger_entries(child_id, created_at_ms) WHERE voided = 0 AND delta >= 1 AND kind = 'earn'",
+  },
+  {
+    sql:
+      'CREATE INDEX IF NOT EXISTS ledger_entries_child_live_spent ' +
+      'ON ledger_entries(child_id, created_at_ms) WHERE voided = 0 AND delta < 0',
+  },
   // A child's redemption history, newest first.
   {
     sql:

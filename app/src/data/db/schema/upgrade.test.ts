@@ -63,6 +63,15 @@ const earlySleepIcon = iconCodeForName('nights_stay_outlined');
 // A step runs for a file whose version is below its bound.
 const ran = (bound: number, version: OldVersion) => version < bound;
 
+const ownIndexNames = [
+  'ledger_entries_child_created',
+  'ledger_entries_child_earned',
+  'ledger_entries_child_live',
+  'ledger_entries_child_live_earned',
+  'ledger_entries_child_live_spent',
+  'reward_redemptions_child_started',
+];
+
 describe.each(oldVersions)('upgrading a version %i file', (version) => {
   it('reaches version 10 with the columns, tables and indexes of a new file', async () => {
     const exec = await upgraded(version);
@@ -73,19 +82,10 @@ describe.each(oldVersions)('upgrading a version %i file', (version) => {
       expect(await columnShapes(exec, table), table).toEqual(await columnShapes(fresh, table));
     }
     expect(await indexNames(exec)).toEqual(
-      [
-        ...businessTables.map((table) => `${table}_client_uuid`),
-        'ledger_entries_child_created',
-        'ledger_entries_child_earned',
-        'reward_redemptions_child_started',
-      ].sort(),
+      [...businessTables.map((table) => `${table}_client_uuid`), ...ownIndexNames].sort(),
     );
     // Only the new file declares uniqueness as table constraints.
-    expect(await indexNames(fresh)).toEqual([
-      'ledger_entries_child_created',
-      'ledger_entries_child_earned',
-      'reward_redemptions_child_started',
-    ]);
+    expect(await indexNames(fresh)).toEqual(ownIndexNames);
   });
 
   it('keeps every stored value, adds no seed rows and back-fills row by row', async () => {
