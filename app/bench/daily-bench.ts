@@ -11,7 +11,7 @@ import { startStaticAppServer } from '../../e2e/fixtures/static-app-server';
 import { median, ms, printTable } from './report';
 
 const bigLedger = 20_000;
-const smallLedger = 200;
+const smallLedger = 2_000;
 const reloads = 5;
 const taps = 25;
 
