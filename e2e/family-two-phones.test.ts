@@ -17,6 +17,7 @@ import {
   type PhoneLanguage,
 } from './fixtures/family-phone';
 import { startRealService } from './fixtures/real-service';
+import { stages } from './fixtures/stages';
 
 let browser: Browser;
 const phones: FamilyPhone[] = [];
@@ -46,12 +47,6 @@ async function awardHomework(phone: FamilyPhone, language: PhoneLanguage): Promi
   const sheet = phone.page.getByRole('dialog');
   await sheet.getByRole('listitem').filter({ hasText: homeworkTitle[language] }).click();
   await sheet.waitFor({ state: 'detached' });
-}
-
-/** Names each stage on the console; a failing journey's output then shows how far it came. */
-function stages(label: string) {
-  const started = Date.now();
-  return (name: string) => console.log(`[${label} +${Date.now() - started} ms] ${name}`);
 }
 
 /** The clipboard's text, or a clear failure instead of a wait without end. */

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../fixtures/chromium';
+import { stages } from '../fixtures/stages';
 import {
   phoneContext,
   saveScreenshot,
@@ -166,16 +167,19 @@ describe('both themes and both languages', () => {
 
 describe('updates and offline', () => {
   it('a forced update keeps the splash under a dialog that cannot be dismissed', async () => {
+    const stage = stages('forced update');
     const forced = await startAppService({
       platforms: { web: { latestVersion: '99.0.0', minimumVersion: '99.0.0', updateUrl: '' } },
     });
     try {
+      stage('open');
       const page = await (await phone()).newPage();
       await page.goto(forced.url);
       const dialog = page.getByRole('dialog', { name: 'Update required' });
       await dialog.waitFor({ timeout: 20_000 });
       await expect(dialog.textContent()).resolves.toContain('Latest version: 99.0.0');
       await expect(dialog.getByRole('button', { name: 'Later' }).count()).resolves.toBe(0);
+      stage('try to dismiss');
       await page.keyboard.press('Escape');
       await page.mouse.click(20, 20);
       await page.goBack().catch(() => null);
@@ -185,14 +189,17 @@ describe('updates and offline', () => {
       await expect(dialog.isVisible()).resolves.toBe(true);
       await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);
       // The update address is empty here: the dialog stays and says why nothing opened.
+      stage('update now');
       await dialog.getByRole('button', { name: 'Update now' }).click();
       await page
         .getByText('Could not open the download link. Check the updateUrl setting.')
         .waitFor();
       await expect(dialog.isVisible()).resolves.toBe(true);
       await saveScreenshot(page, 'forced-update-en-light');
+      stage('done');
     } finally {
       await forced.close();
+      stage('service closed');
     }
   });
 

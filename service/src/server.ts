@@ -38,6 +38,11 @@ export interface BuildOptions {
   sms?: SmsSender;
   now?: () => number;
   log?: ServiceLog;
+  /**
+   * Closing cuts every open connection instead of waiting for requests under way: for tests,
+   * whose browsers may still hold a request open when their service is stopped.
+   */
+  cutConnectionsOnClose?: boolean;
 }
 
 export interface BuiltService {
@@ -83,6 +88,7 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
+    forceCloseConnections: options.cutConnectionsOnClose === true ? true : 'idle',
     routerOptions: { maxParamLength: 100 },
     ajv: {
       customOptions: {
@@ -188,6 +194,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     sms: config.smsSender === 'console' ? consoleSmsSender(sink) : undefined,
     now: options.now,
     log: options.log ?? quietLog,
+    cutConnectionsOnClose: true,
   });
   await built.app.listen({ host: '127.0.0.1', port: 0 });
   const address = built.app.server.address();
