@@ -33,6 +33,7 @@ const jotaiOnlyThroughRegistry = {
   paths: [
     { name: 'jotai', message: 'Reach Jotai only through providers/registry.ts.' },
     { name: 'jotai/utils', message: 'Reach Jotai only through providers/registry.ts.' },
+    { name: 'jotai-family', message: 'Reach Jotai only through providers/registry.ts.' },
   ],
   patterns: [],
 };

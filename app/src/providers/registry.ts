@@ -11,7 +11,8 @@ export {
   useSetAtom,
   useStore,
 } from 'jotai';
-export { atomFamily, unwrap } from 'jotai/utils';
+export { atomFamily } from 'jotai-family';
+export { unwrap } from 'jotai/utils';
 export type { Atom, Getter, PrimitiveAtom, Setter, WritableAtom } from 'jotai';
 
 /** Provider access for code outside React (the warm-up, the sync controller). */
