@@ -61,7 +61,6 @@ export function watchAfterLedgerChanges<T>(
   const tables = database.db.selectFrom('ledgerEntries').select('id');
   const source: WatchableQuery<T> = {
     toOperationNode: () => tables.toOperationNode(),
-    executeTakeFirst: compute,
     execute: async () => [await compute()],
   };
   return mapLive(database.watchSingle(source), (value) => value as T);

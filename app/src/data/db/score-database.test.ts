@@ -512,7 +512,6 @@ describe('live queries', () => {
     const errors: unknown[] = [];
     const broken = database.watch({
       execute: () => database.customSelect('SELECT nope FROM children') as Promise<never[]>,
-      executeTakeFirst: () => Promise.resolve(undefined),
       toOperationNode: () => database.db.selectFrom('children').select('id').toOperationNode(),
     });
     const subscription = broken.subscribe(

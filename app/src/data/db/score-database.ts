@@ -47,7 +47,6 @@ export interface ScoreSession {
 /** What a live select needs from a typed select: satisfied by the builder's select queries. */
 export interface WatchableQuery<R> {
   execute(): Promise<R[]>;
-  executeTakeFirst(): Promise<R | undefined>;
   toOperationNode(): OperationNode;
   /** When there is one, the query is compiled once and every re-run sends the compiled text. */
   compile?(): CompiledQuery<R>;
@@ -147,11 +146,6 @@ export class ScoreDatabase implements ScoreSession {
   }
 
   watchSingle<R>(query: WatchableQuery<R>): LiveQuery<R | undefined> {
-    if (query.compile === undefined) {
-      return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), () =>
-        query.executeTakeFirst(),
-      );
-    }
     const rows = this.#rows(query);
     return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), async () => {
       const [first] = await rows();
