@@ -264,11 +264,12 @@ describe('in Chinese and in the dark theme', () => {
     await page.getByRole('button', { name: /加分/ }).first().click();
     await pick(page, '完成作业  +10');
     await expect.poll(() => balance(page).textContent()).toBe('10');
+    // The goal follows the balance a frame later.
+    await expect.poll(() => shownBranch(page).textContent()).toContain('还差 10 颗星星');
     const text = await shownBranch(page).textContent();
     expect(text).toContain('当前星星');
     expect(text).toContain('颗');
     expect(text).toContain('今日概览');
-    expect(text).toContain('还差 10 颗星星');
     await expect
       .poll(() => page.getByRole('region', { name: '最近流水' }).textContent())
       .toMatch(/完成作业加分 · \d\d:\d\d/);
