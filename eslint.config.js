@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layerBlocks } from './lint/layers.js';
 
 const browserGlobals = [
   'window',
@@ -29,23 +30,174 @@ const noBrowserApis = {
   ],
 };
 
-const jotaiOnlyThroughRegistry = {
-  paths: [
-    { name: 'jotai', message: 'Reach Jotai only through providers/registry.ts.' },
-    { name: 'jotai/utils', message: 'Reach Jotai only through providers/registry.ts.' },
-    { name: 'jotai-family', message: 'Reach Jotai only through providers/registry.ts.' },
+// Every app file reaches Jotai through the registry, and no production file reaches a test helper.
+const appCommon = {
+  paths: ['jotai', 'jotai/utils', 'jotai-family'].map((name) => ({
+    name,
+    message: 'Reach Jotai only through providers/registry.ts.',
+  })),
+  patterns: [
+    {
+      regex: '(^|/)testing(/|$)|^(\\.\\./)+test/',
+      message: 'Test helpers serve tests only; production code never imports them.',
+    },
   ],
-  patterns: [],
 };
 
-function restrict(patterns) {
-  return {
-    'no-restricted-imports': [
-      'error',
-      { paths: jotaiOnlyThroughRegistry.paths, patterns: [...patterns] },
+const SCREENS = ['ui', 'router'];
+const ABOVE_SERVICES = [...SCREENS, 'app', 'providers', 'main'];
+const SERVICES = ['data', 'auth', 'sync', 'core', 'analytics', 'notifications'];
+const ALL_APP = [...ABOVE_SERVICES, ...SERVICES, 'l10n', 'platform', 'domain'];
+const appBelowServices = (message, extra = {}) => ({ folders: ABOVE_SERVICES, message, ...extra });
+const screensBan = {
+  folders: ['data/db', 'platform'],
+  packages: ['^kysely$', '^@sqlite\\.org/'],
+  message:
+    'Screens reach data through providers and services, never the database or a platform adapter.',
+};
+
+// The React hosts and provider modules that still live in service folders sit at the providers'
+// level: they may read providers, never screens.
+const serviceFolderHosts = [
+  ['analytics', ['AnalyticsChildrenSync.tsx', 'AnalyticsLifecycleHost.tsx']],
+  [
+    'notifications',
+    [
+      'RedeemableBadgeHost.tsx',
+      'daily-reminder-providers.ts',
+      'redeemable-badge-providers.ts',
+      'redeemable-badge-sync.ts',
     ],
-  };
-}
+  ],
+  ['sync', ['FamilySyncHost.tsx', 'FamilySyncWarningBanner.tsx', 'family-sync-pull-failed.ts']],
+];
+
+const appLayers = [
+  {
+    folder: 'domain',
+    bans: [
+      {
+        folders: ALL_APP.filter((folder) => folder !== 'domain'),
+        packages: ['^[^.]'],
+        message: 'domain/ holds plain records and rules: it imports nothing outside domain/.',
+      },
+    ],
+  },
+  {
+    folder: 'platform',
+    bans: [
+      {
+        folders: ALL_APP.filter((folder) => !['platform', 'domain'].includes(folder)),
+        message: 'platform/ is the bottom layer: its adapters implement ports and know no caller.',
+      },
+    ],
+  },
+  {
+    folder: 'data/db',
+    bans: [
+      {
+        folders: [...ABOVE_SERVICES, ...SERVICES, 'l10n'],
+        packages: ['^react(-dom)?(/|$)'],
+        message: 'data/db sits below the services: it runs statements and knows no caller.',
+      },
+    ],
+  },
+  {
+    folder: 'l10n',
+    bans: [
+      {
+        folders: [...ABOVE_SERVICES, ...SERVICES, 'platform'],
+        allowTypes: true,
+        message: 'l10n/ holds the texts, below the services: it may borrow their types, not code.',
+      },
+    ],
+  },
+  ...SERVICES.map((folder) => ({
+    folder,
+    bans: [
+      appBelowServices(
+        'Services sit below providers and screens: they never import providers, screens, routes or the shell.',
+      ),
+    ],
+  })),
+  ...serviceFolderHosts.map(([folder, files]) => ({
+    folder,
+    files,
+    bans: [
+      {
+        folders: [...SCREENS, 'app', 'main'],
+        message:
+          'Hosts and providers feed the screens: they never import screens, routes or the shell.',
+      },
+    ],
+  })),
+  {
+    folder: 'providers',
+    bans: [
+      {
+        folders: [...SCREENS, 'app', 'main'],
+        message: 'Providers feed the screens: they never import screens, routes or the shell.',
+      },
+    ],
+  },
+  {
+    folder: 'ui',
+    bans: [
+      screensBan,
+      { folders: ['app', 'main'], message: 'Screens never import the app shell or the entry.' },
+    ],
+  },
+  { folder: 'router', bans: [screensBan] },
+  { folder: 'app', bans: [] },
+];
+
+const serviceLayers = [
+  {
+    folder: '',
+    bans: [
+      {
+        packages: ['^@gleamly/app(/|$)', '(^|/)app/src(/|$)'],
+        message: 'The service never imports the app: the two meet only through the protocol.',
+      },
+    ],
+  },
+  {
+    folder: 'db',
+    bans: [
+      {
+        folders: ['auth', 'family', 'sync', 'telemetry', 'web', 'http', 'server', 'main'],
+        packages: ['^@gleamly/app(/|$)', '(^|/)app/src(/|$)'],
+        message: 'db/ is the storage layer: it knows no route, no feature and no request.',
+      },
+    ],
+  },
+  {
+    folder: 'http',
+    bans: [
+      {
+        folders: ['auth', 'family', 'sync', 'telemetry', 'web', 'server', 'main'],
+        packages: ['^@gleamly/app(/|$)', '(^|/)app/src(/|$)'],
+        message: 'http/ holds the request plumbing every feature shares: it imports no feature.',
+      },
+    ],
+  },
+];
+
+const protocolLayers = [
+  {
+    folder: '',
+    bans: [
+      {
+        packages: ['^[^.]', '^\\.\\./'],
+        message:
+          'protocol/ is wire types and constants shared by both sides: it imports nothing beyond itself.',
+      },
+    ],
+  },
+];
+
+// Tests may build the whole program; they keep only the common bans.
+const TESTS = ['**/*.test.{ts,tsx}', '**/testing/**'];
 
 export default tseslint.config(
   {
@@ -77,7 +229,6 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      ...restrict([]),
     },
   },
   // Browser APIs live in platform/ only (workers and the program entry are platform too).
@@ -91,77 +242,20 @@ export default tseslint.config(
     ],
     rules: noBrowserApis,
   },
+  ...layerBlocks({ root: 'app/src', layers: appLayers, common: appCommon, exempt: TESTS }),
   {
-    files: ['app/src/domain/**/*.ts'],
-    rules: restrict([
-      {
-        group: ['../*', '!../domain', '!../domain/**', '@gleamly/*', 'react', 'jotai', 'kysely'],
-        message: 'domain/ imports nothing outside domain/.',
-      },
-    ]),
+    files: TESTS.map((glob) => `app/src/${glob}`),
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: appCommon.paths, patterns: [] },
+      ],
+    },
   },
-  {
-    files: ['app/src/ui/**/*.{ts,tsx}'],
-    rules: restrict([
-      {
-        group: [
-          '**/data/db',
-          '**/data/db/**',
-          '**/platform',
-          '**/platform/**',
-          'kysely',
-          '@sqlite.org/*',
-        ],
-        message:
-          'Screens reach data through providers and services, never the database or a platform adapter.',
-      },
-    ]),
-  },
-  {
-    files: ['app/src/data/db/**/*.ts'],
-    rules: restrict([
-      {
-        group: [
-          '**/ui/**',
-          '**/providers/**',
-          '**/auth/**',
-          '**/sync/**',
-          '**/analytics/**',
-          '**/notifications/**',
-          'react',
-        ],
-        message: 'data/db sits below the services and the screens.',
-      },
-    ]),
-  },
-  {
-    files: ['app/src/{data,auth,sync,core,analytics,notifications}/**/*.{ts,tsx}'],
-    ignores: ['app/src/**/*.test.{ts,tsx}'],
-    rules: restrict([
-      { group: ['**/ui/**', '**/router/**'], message: 'Services never import screens or routes.' },
-    ]),
-  },
-  {
-    files: ['app/src/platform/**/*.ts'],
-    rules: restrict([
-      {
-        group: [
-          '**/ui/**',
-          '**/providers/**',
-          'data/**',
-          'service/data/**',
-          '**/auth/**',
-          '**/sync/**',
-          '**/core/**',
-          '**/analytics/**',
-          '**/notifications/**',
-        ],
-        message: 'platform/ is the bottom layer: it imports only ports and browser APIs.',
-      },
-    ]),
-  },
+  ...layerBlocks({ root: 'service/src', layers: serviceLayers, exempt: TESTS }),
+  ...layerBlocks({ root: 'protocol/src', layers: protocolLayers }),
   {
     files: ['app/src/providers/registry.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
 );

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it } from 'vitest';
 import { heldReply, type TestHandler } from '../../../test/local-http-server';
 import { sampleFamily, sampleSession } from '../../auth/testing/session-fixture';
-import { startAccountTestApp, type AccountTestApp } from './account-test-app';
+import { startAccountTestApp, type AccountTestApp } from './testing/account-test-app';
 import { AccountPage } from './AccountPage';
 
 let app: AccountTestApp | null = null;

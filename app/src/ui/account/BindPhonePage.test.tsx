@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthSession } from '../../auth/auth-session';
 import { AuthUser } from '../../auth/auth-user';
-import { startAccountTestApp, type AccountTestApp } from './account-test-app';
+import { startAccountTestApp, type AccountTestApp } from './testing/account-test-app';
 import { BindPhonePage } from './BindPhonePage';
 
 let app: AccountTestApp | null = null;

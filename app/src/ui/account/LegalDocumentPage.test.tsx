@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startAccountTestApp, type AccountTestApp } from './account-test-app';
+import { startAccountTestApp, type AccountTestApp } from './testing/account-test-app';
 import { LoginPage } from './LoginPage';
 
 let app: AccountTestApp | null = null;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { heldReply } from '../../../test/local-http-server';
 import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
-import { startAccountTestApp, type AccountTestApp } from './account-test-app';
+import { startAccountTestApp, type AccountTestApp } from './testing/account-test-app';
 import { BindPhonePage } from './BindPhonePage';
 import { LoginPage } from './LoginPage';
 

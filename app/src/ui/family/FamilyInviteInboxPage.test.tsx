@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../test/local-http-server';
 import { sampleSession } from '../../auth/testing/session-fixture';
 import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
-import { startAccountTestApp, type AccountTestApp } from '../account/account-test-app';
+import { startAccountTestApp, type AccountTestApp } from '../account/testing/account-test-app';
 import { FamilyInviteInboxPage } from './FamilyInviteInboxPage';
 
 let app: AccountTestApp | null = null;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { heldReply, type RecordedRequest, type TestReply } from '../../../test/local-http-server';
 import { FamilyInfo } from '../../auth/family-info';
 import { sampleSession } from '../../auth/testing/session-fixture';
-import { startAccountTestApp, type AccountTestApp } from '../account/account-test-app';
+import { startAccountTestApp, type AccountTestApp } from '../account/testing/account-test-app';
 import { FamilySharePage } from './FamilySharePage';
 
 let app: AccountTestApp | null = null;

@@ -3,7 +3,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomeActionAccent } from '../../core/theme-palette';
-import { renderWithShell } from '../shared/test-harness';
+import { renderWithShell } from '../shared/testing/test-harness';
 import { HomeActionGrid, type ActionSpec } from './HomeActionGrid';
 import { homeActionLayout } from './home-action-layout';
 

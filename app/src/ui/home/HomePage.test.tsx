@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addWish, startDailyTestApp, type DailyTestApp } from '../shared/daily-test-store';
-import { recordingNavigator } from '../shared/test-navigator';
+import { addWish, startDailyTestApp, type DailyTestApp } from '../shared/testing/daily-test-store';
+import { recordingNavigator } from '../shared/testing/test-navigator';
 import { HomePage } from './HomePage';
 
 let app: DailyTestApp;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
 import { analyticsServiceProvider } from '../../providers/app-bootstrap-providers';
-import { startDailyTestApp, type DailyTestApp } from '../shared/daily-test-store';
+import { startDailyTestApp, type DailyTestApp } from '../shared/testing/daily-test-store';
 import { scoreLabel } from './leaderboard-labels';
 import { LeaderboardPage } from './LeaderboardPage';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startDailyTestApp, type DailyTestApp } from '../shared/daily-test-store';
+import { startDailyTestApp, type DailyTestApp } from '../shared/testing/daily-test-store';
 import { LedgerPage } from './LedgerPage';
 
 let app: DailyTestApp;

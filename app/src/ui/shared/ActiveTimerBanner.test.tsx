@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
 import { ActiveTimerBanner, shownTimers } from './ActiveTimerBanner';
-import { addWish, startDailyTestApp, type DailyTestApp } from './daily-test-store';
+import { addWish, startDailyTestApp, type DailyTestApp } from './testing/daily-test-store';
 
 let app: DailyTestApp;
 beforeEach(async () => {

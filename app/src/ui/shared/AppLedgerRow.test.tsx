@@ -5,7 +5,7 @@ import { LedgerLine } from '../../domain/ledger-line';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
 import { AppLedgerRow, ledgerSubtitle } from './AppLedgerRow';
-import { renderWithShell } from './test-harness';
+import { renderWithShell } from './testing/test-harness';
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showDangerConfirmDialog } from './DangerConfirmDialog';
-import { renderWithShell } from './test-harness';
+import { renderWithShell } from './testing/test-harness';
 
 afterEach(cleanup);
 

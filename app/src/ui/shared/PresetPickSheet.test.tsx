@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PresetPickSheet } from './PresetPickSheet';
-import { renderWithShell } from './test-harness';
+import { renderWithShell } from './testing/test-harness';
 
 afterEach(cleanup);
 

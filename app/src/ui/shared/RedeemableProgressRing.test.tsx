@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RedeemableProgressRing } from './RedeemableProgressRing';
-import { renderWithShell } from './test-harness';
+import { renderWithShell } from './testing/test-harness';
 
 afterEach(() => {
   cleanup();

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
 import { showStyledConfirmSheet, type StyledConfirmSheetOptions } from './StyledConfirmSheet';
-import { renderWithShell } from './test-harness';
+import { renderWithShell } from './testing/test-harness';
 
 afterEach(cleanup);
 

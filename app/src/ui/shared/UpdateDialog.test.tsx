@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VersionInfo } from '../../core/version-checker';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
-import { renderWithShell } from './test-harness';
+import { renderWithShell } from './testing/test-harness';
 import { checkManually, checkVersionAtStartup, type UpdatePromptDeps } from './UpdateDialog';
 
 afterEach(cleanup);

@@ -6,7 +6,7 @@ import { ReviewKeys } from '../../core/app-review-service';
 import { analyticsServiceProvider } from '../../providers/app-bootstrap-providers';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { confirmAndRedeemReward } from './confirm-and-redeem-reward';
-import { addWish, startDailyTestApp, type DailyTestApp } from './daily-test-store';
+import { addWish, startDailyTestApp, type DailyTestApp } from './testing/daily-test-store';
 
 let app: DailyTestApp;
 type LogSink = Parameters<typeof setDeveloperLogSink>[0];

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storeCategoryFilterProvider } from '../../providers/score-providers';
-import { addWish, startDailyTestApp, type DailyTestApp } from '../shared/daily-test-store';
-import { recordingNavigator } from '../shared/test-navigator';
+import { addWish, startDailyTestApp, type DailyTestApp } from '../shared/testing/daily-test-store';
+import { recordingNavigator } from '../shared/testing/test-navigator';
 import { StorePage } from './StorePage';
 
 let app: DailyTestApp;

@@ -4,16 +4,16 @@ import {
   createTestPlatform,
   nodeDatabaseFactory,
   type TestPlatform,
-} from '../../../test/test-platform';
-import type { ScoreRepository } from '../../data/score-repository';
-import type { AppLocalizations } from '../../l10n/app-localizations';
+} from '../../../../test/test-platform';
+import type { ScoreRepository } from '../../../data/score-repository';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
 import {
   analyticsServiceProvider,
   appEnvironmentProvider,
   awaitAppBootstrap,
-} from '../../providers/app-bootstrap-providers';
-import { createStore, Provider, type ProviderStore } from '../../providers/registry';
-import { scoreRepositoryProvider } from '../../providers/score-providers';
+} from '../../../providers/app-bootstrap-providers';
+import { createStore, Provider, type ProviderStore } from '../../../providers/registry';
+import { scoreRepositoryProvider } from '../../../providers/score-providers';
 import { renderWithShell, type Harness } from './test-harness';
 
 export interface DailyTestApp {

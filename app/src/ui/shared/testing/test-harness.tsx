@@ -2,17 +2,17 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { buildDarkTheme, buildLightTheme } from '../../core/theme';
-import type { AppLocalizations } from '../../l10n/app-localizations';
-import { AppLocalizationsContext } from '../../l10n/app-localizations-context';
-import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
+import { buildDarkTheme, buildLightTheme } from '../../../core/theme';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { AppLocalizationsContext } from '../../../l10n/app-localizations-context';
+import { AppLocalizationsEn } from '../../../l10n/app-localizations-en';
 import {
   OverlayHost,
   useOverlayHost,
   useScreenContext,
   type OverlayHostApi,
   type ScreenContext,
-} from './screen-context';
+} from '../screen-context';
 
 export interface Harness {
   readonly screen: () => ScreenContext;

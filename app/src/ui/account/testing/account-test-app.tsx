@@ -6,22 +6,25 @@ import {
   startLocalHttpServer,
   type LocalHttpServer,
   type TestHandler,
-} from '../../../test/local-http-server';
-import { createTestPlatform, nodeDatabaseFactory } from '../../../test/test-platform';
-import type { AuthSession } from '../../auth/auth-session';
-import type { SessionController } from '../../auth/session-controller';
-import type { AppLocalizations } from '../../l10n/app-localizations';
+} from '../../../../test/local-http-server';
+import { createTestPlatform, nodeDatabaseFactory } from '../../../../test/test-platform';
+import type { AuthSession } from '../../../auth/auth-session';
+import type { SessionController } from '../../../auth/session-controller';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
 import {
   clipboardProvider,
   credentialStorageProvider,
   sessionControllerProvider,
-} from '../../providers/account-providers';
-import { appEnvironmentProvider, awaitAppBootstrap } from '../../providers/app-bootstrap-providers';
-import { familySyncControllerProvider } from '../../providers/family-sync-providers';
-import { createStore, Provider, type ProviderStore } from '../../providers/registry';
-import { AppNavigator, type NavigableRouter } from '../../router/app-navigator';
-import { AppNavigatorContext, RouteEntryContext } from '../../router/navigator-context';
-import { renderWithShell, type Harness } from '../shared/test-harness';
+} from '../../../providers/account-providers';
+import {
+  appEnvironmentProvider,
+  awaitAppBootstrap,
+} from '../../../providers/app-bootstrap-providers';
+import { familySyncControllerProvider } from '../../../providers/family-sync-providers';
+import { createStore, Provider, type ProviderStore } from '../../../providers/registry';
+import { AppNavigator, type NavigableRouter } from '../../../router/app-navigator';
+import { AppNavigatorContext, RouteEntryContext } from '../../../router/navigator-context';
+import { renderWithShell, type Harness } from '../../shared/testing/test-harness';
 
 export interface AccountTestApp {
   readonly store: ProviderStore;

@@ -1,8 +1,8 @@
 // A navigator for screen tests: records where a screen goes instead of routing.
 import type { ReactNode } from 'react';
 import type { Location } from 'react-router';
-import { AppNavigator, type NavigableRouter } from '../../router/app-navigator';
-import { AppNavigatorContext } from '../../router/navigator-context';
+import { AppNavigator, type NavigableRouter } from '../../../router/app-navigator';
+import { AppNavigatorContext } from '../../../router/navigator-context';
 
 export function recordingNavigator(path = '/home') {
   const visits: (string | number)[] = [];
