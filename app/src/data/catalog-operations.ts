@@ -48,7 +48,7 @@ export async function upsertBonusPreset(
       iconCodePoint,
       updatedAtMs: now,
     });
-    await ctx.commit([upsertOperation('bonus_preset', clientUuid, payload)], async () => {
+    await ctx.commits.commit([upsertOperation('bonus_preset', clientUuid, payload)], async () => {
       await db
         .insertInto('bonusPresets')
         .values({ title, titleKey, points, sortOrder, iconCodePoint, clientUuid, updatedAtMs: now })
@@ -71,7 +71,7 @@ export async function upsertBonusPreset(
     iconCodePoint,
     updatedAtMs: now,
   });
-  await ctx.commit([upsertOperation('bonus_preset', row.clientUuid, payload)], async () => {
+  await ctx.commits.commit([upsertOperation('bonus_preset', row.clientUuid, payload)], async () => {
     await db
       .updateTable('bonusPresets')
       .set({ title, titleKey, points, iconCodePoint, updatedAtMs: now })
@@ -94,7 +94,7 @@ async function deletePreset(
     .where('id', '=', presetId)
     .executeTakeFirst();
   if (row === undefined) return;
-  await ctx.commit([deleteOperation(entity, row.clientUuid)], async () => {
+  await ctx.commits.commit([deleteOperation(entity, row.clientUuid)], async () => {
     await db.deleteFrom(table).where('id', '=', row.id).execute();
   });
 }
@@ -122,12 +122,15 @@ export async function upsertDeductionPreset(
       sortOrder,
       updatedAtMs: now,
     });
-    await ctx.commit([upsertOperation('deduction_preset', clientUuid, payload)], async () => {
-      await db
-        .insertInto('deductionPresets')
-        .values({ title, titleKey, penaltyPoints, sortOrder, clientUuid, updatedAtMs: now })
-        .execute();
-    });
+    await ctx.commits.commit(
+      [upsertOperation('deduction_preset', clientUuid, payload)],
+      async () => {
+        await db
+          .insertInto('deductionPresets')
+          .values({ title, titleKey, penaltyPoints, sortOrder, clientUuid, updatedAtMs: now })
+          .execute();
+      },
+    );
     return;
   }
   const row = await db
@@ -144,13 +147,16 @@ export async function upsertDeductionPreset(
     sortOrder: row.sortOrder,
     updatedAtMs: now,
   });
-  await ctx.commit([upsertOperation('deduction_preset', row.clientUuid, payload)], async () => {
-    await db
-      .updateTable('deductionPresets')
-      .set({ title, titleKey, penaltyPoints, updatedAtMs: now })
-      .where('id', '=', row.id)
-      .execute();
-  });
+  await ctx.commits.commit(
+    [upsertOperation('deduction_preset', row.clientUuid, payload)],
+    async () => {
+      await db
+        .updateTable('deductionPresets')
+        .set({ title, titleKey, penaltyPoints, updatedAtMs: now })
+        .where('id', '=', row.id)
+        .execute();
+    },
+  );
 }
 
 export function deleteDeductionPreset(ctx: RepositoryContext, presetId: number): Promise<void> {
@@ -177,7 +183,7 @@ export async function insertRewardOffer(
     sortOrder,
     updatedAtMs: now,
   });
-  await ctx.commit([upsertOperation('reward_item', clientUuid, payload)], async () => {
+  await ctx.commits.commit([upsertOperation('reward_item', clientUuid, payload)], async () => {
     await ctx.database.db
       .insertInto('rewardItems')
       .values({
@@ -213,7 +219,7 @@ export async function updateRewardOffer(ctx: RepositoryContext, offer: RewardOff
     sortOrder,
     updatedAtMs: now,
   });
-  await ctx.commit([upsertOperation('reward_item', row.clientUuid, payload)], async () => {
+  await ctx.commits.commit([upsertOperation('reward_item', row.clientUuid, payload)], async () => {
     await db
       .updateTable('rewardItems')
       .set({ title, titleKey, costPoints, kind, durationSeconds, sortOrder, updatedAtMs: now })
@@ -260,7 +266,7 @@ export async function deleteRewardOffer(ctx: RepositoryContext, rewardId: number
       ),
     );
   }
-  await ctx.commit(operations, () =>
+  await ctx.commits.commit(operations, () =>
     ctx.database.transaction(async (tx) => {
       await tx.db
         .updateTable('children')

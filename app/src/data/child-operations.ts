@@ -40,7 +40,7 @@ export async function insertChild(ctx: RepositoryContext, displayName: string): 
     ),
   ];
   const db = ctx.database.db;
-  await ctx.commit(operations, async () => {
+  await ctx.commits.commit(operations, async () => {
     await db
       .insertInto('children')
       .values({
@@ -86,7 +86,7 @@ export async function updateChildName(
       }),
     ),
   ];
-  await ctx.commit(operations, async () => {
+  await ctx.commits.commit(operations, async () => {
     await db
       .updateTable('children')
       .set({ displayName, displayNameKey, updatedAtMs: now })
@@ -113,7 +113,7 @@ export async function archiveChild(ctx: RepositoryContext, childId: number): Pro
       }),
     ),
   ];
-  await ctx.commit(operations, async () => {
+  await ctx.commits.commit(operations, async () => {
     await db
       .updateTable('children')
       .set({ isActive: 0, archived: 1, updatedAtMs: now })

@@ -27,7 +27,7 @@ export async function setChildTarget(
       }),
     ),
   ];
-  await ctx.commit(operations, async () => {
+  await ctx.commits.commit(operations, async () => {
     await db
       .updateTable('children')
       .set({ targetRewardItemId: wishId, updatedAtMs: now })

@@ -72,10 +72,10 @@ async function recordLine(
   // A shared mutation needs the child's UUID in its operation, so the child is read first. A
   // local one only writes, and its batch finds the child by itself (the line is inserted only
   // beside it): the tap then costs a single round trip to the database.
-  const child = ctx.commitHook === null ? null : await requireChild(ctx.database.db, childId);
+  const child = ctx.commits.hook === null ? null : await requireChild(ctx.database.db, childId);
   const clientUuid = ctx.newUuid();
   const now = ctx.now();
-  const actorUserId = ctx.actorUserId;
+  const actorUserId = ctx.commits.actorUserId;
   const operations =
     child === null
       ? []
@@ -96,7 +96,7 @@ async function recordLine(
             }),
           ),
         ];
-  await ctx.commit(operations, async () => {
+  await ctx.commits.commit(operations, async () => {
     // One round trip: the balance and the line in the batch's own transaction. Without the child
     // neither statement changes anything, and nothing has been written.
     const [, inserted] = await ctx.database.batch(
@@ -121,12 +121,12 @@ export async function voidLedgerEntry(ctx: RepositoryContext, lineId: number): P
     .where('id', '=', lineId)
     .executeTakeFirst();
   if (line === undefined) return;
-  const payload = await buildLedgerPayload(db, line.clientUuid, ctx.actorUserId);
+  const payload = await buildLedgerPayload(db, line.clientUuid, ctx.commits.actorUserId);
   if (payload === undefined || line.voided !== 0) return;
   const operations = [
     upsertOperation('ledger', line.clientUuid, ledgerPayload({ ...payload, voided: true })),
   ];
-  await ctx.commit(operations, () =>
+  await ctx.commits.commit(operations, () =>
     ctx.database.transaction(async (tx) => {
       // Guarded so that two voids racing between their reads move the balance once.
       const result = await tx.db
@@ -158,9 +158,9 @@ export async function correctLedgerEntry(
   if (old === undefined || old.voided !== 0) throw domainError(DomainErrorMessage.entryNotEditable);
   const child = await requireChild(db, old.childId);
   const clientUuid = ctx.newUuid();
-  const oldPayload = await buildLedgerPayload(db, old.clientUuid, ctx.actorUserId);
+  const oldPayload = await buildLedgerPayload(db, old.clientUuid, ctx.commits.actorUserId);
   if (oldPayload === undefined) throw domainError(DomainErrorMessage.entryNotEditable);
-  const actorUserId = ctx.actorUserId;
+  const actorUserId = ctx.commits.actorUserId;
   const kind = old.kind as LedgerKind;
   const operations = [
     upsertOperation('ledger', old.clientUuid, ledgerPayload({ ...oldPayload, voided: true })),
@@ -181,7 +181,7 @@ export async function correctLedgerEntry(
       }),
     ),
   ];
-  await ctx.commit(operations, () =>
+  await ctx.commits.commit(operations, () =>
     ctx.database.transaction(async (tx) => {
       const result = await tx.db
         .updateTable('ledgerEntries')

@@ -34,7 +34,7 @@ export async function redeemReward(
   const now = ctx.now();
   const endsAtMs = offer.durationSeconds === null ? null : now + offer.durationSeconds * 1000;
   const delta = 0 - offer.costPoints;
-  const actorUserId = ctx.actorUserId;
+  const actorUserId = ctx.commits.actorUserId;
   const operations = [
     upsertOperation(
       'ledger',
@@ -64,7 +64,7 @@ export async function redeemReward(
       }),
     ),
   ];
-  await ctx.commit(operations, () =>
+  await ctx.commits.commit(operations, () =>
     ctx.database.transaction(async (tx) => {
       // Checked again inside the transaction: a redemption committed meanwhile may have spent it.
       await adjustStars(tx, childId, delta, true);

@@ -254,7 +254,7 @@ export async function exportBootstrap(ctx: RepositoryContext): Promise<Bootstrap
     deductionPresets: deductionPresets.map((row) => item(row.clientUuid, toDeductionPayload(row))),
     rewardItems: rewardItems.map((row) => item(row.clientUuid, toRewardPayload(row))),
     ledgerEntries: ledgerEntries.map((row) =>
-      item(row.clientUuid, toLedgerPayload(row, ctx.actorUserId)),
+      item(row.clientUuid, toLedgerPayload(row, ctx.commits.actorUserId)),
     ),
     rewardRedemptions: rewardRedemptions.map((row) =>
       item(row.clientUuid, toRedemptionPayload(row)),

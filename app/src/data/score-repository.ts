@@ -1,5 +1,5 @@
 // ScoreRepository: the one reader and writer of the business tables. The operations live in
-// modules by area; this class holds the three fields, the commit step, and hands every
+// modules by area; this class holds the database and the commit step, and hands every
 // operation its context.
 import type { ChildProfile } from '../domain/child-profile';
 import type { LeaderboardEntry } from '../domain/leaderboard-entry';
@@ -22,7 +22,7 @@ import * as boards from './leaderboard-queries';
 import * as ledger from './ledger-operations';
 import * as live from './live-queries';
 import * as rewards from './reward-operations';
-import type { RepositoryContext } from './repository-context';
+import { CommitStep, type RepositoryContext } from './repository-context';
 import * as payloads from './row-payloads';
 import * as summaries from './summary-queries';
 import type {
@@ -34,7 +34,6 @@ import type {
   LedgerPayload,
   RedemptionPayload,
   RewardItemPayload,
-  SyncOperation,
 } from './sync-payloads';
 
 export interface ScoreRepositoryOptions {
@@ -46,46 +45,37 @@ export interface ScoreRepositoryOptions {
 
 export class ScoreRepository {
   readonly database: ScoreDatabase;
-  /** The signed-in account's user id, stamped on new ledger lines; set by family sync. */
-  actorUserId: string | null = null;
-  /** While set, mutations go to the family service instead of the local tables. */
-  commitHook: CommitHook | null = null;
+  readonly #commits = new CommitStep();
   readonly #ctx: RepositoryContext;
 
   constructor(database: ScoreDatabase, options: ScoreRepositoryOptions = {}) {
     this.database = database;
     const now = options.now ?? Date.now;
     const newUuid = options.newUuid ?? randomUuid;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the context reads the live settings
-    const repository = this;
     this.#ctx = {
       database,
-      get actorUserId() {
-        return repository.actorUserId;
-      },
-      get commitHook() {
-        return repository.commitHook;
-      },
+      commits: this.#commits,
       now: () => now(),
       newUuid: () => newUuid(),
-      commit: (operations, localChange) => repository._commit(operations, localChange),
     };
   }
 
-  /**
-   * The one commit step of every shared mutation: without a hook the local change runs; with one
-   * only the hook runs, and the local tables change through the snapshot it applies.
-   */
-  async _commit(
-    operations: readonly SyncOperation[],
-    localChange: () => Promise<void>,
-  ): Promise<void> {
-    const hook = this.commitHook;
-    if (hook === null) {
-      await localChange();
-      return;
-    }
-    await hook(operations);
+  /** The signed-in account's user id, stamped on new ledger lines; set by family sync. */
+  get actorUserId(): string | null {
+    return this.#commits.actorUserId;
+  }
+
+  set actorUserId(userId: string | null) {
+    this.#commits.actorUserId = userId;
+  }
+
+  /** While set, mutations go to the family service instead of the local tables. */
+  get commitHook(): CommitHook | null {
+    return this.#commits.hook;
+  }
+
+  set commitHook(hook: CommitHook | null) {
+    this.#commits.hook = hook;
   }
 
   // Ledger.
