@@ -6,7 +6,7 @@ import type { PresetBonus } from '../domain/preset-bonus';
 import type { PresetDeduction } from '../domain/preset-deduction';
 import type { RewardOffer } from '../domain/reward-offer';
 import { activeChildQuery } from './child-operations';
-import type { LiveQuery, ScoreDatabase, WatchableQuery } from './db/score-database';
+import type { LiveQuery, ScoreDatabase } from './db/score-database';
 import { distinctLive, mapLive } from './live-streams';
 import {
   childProfileFromRow,
@@ -58,12 +58,7 @@ export function watchAfterLedgerChanges<T>(
   database: ScoreDatabase,
   compute: () => Promise<T>,
 ): LiveQuery<T> {
-  const tables = database.db.selectFrom('ledgerEntries').select('id');
-  const source: WatchableQuery<T> = {
-    toOperationNode: () => tables.toOperationNode(),
-    execute: async () => [await compute()],
-  };
-  return mapLive(database.watchSingle(source), (value) => value as T);
+  return database.watchTables(['ledgerEntries'], compute);
 }
 
 /**

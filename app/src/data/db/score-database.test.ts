@@ -494,6 +494,18 @@ describe('live queries', () => {
     live.unsubscribe();
   });
 
+  it('re-runs a computed value after changes to the tables it names, and only those', async () => {
+    let runs = 0;
+    const live = record(database.watchTables(['children', 'ledgerEntries'], async () => ++runs));
+    expect(await live.next(1)).toBe(1);
+    await addChild('Mia');
+    expect(await live.next(2)).toBe(2);
+    await database.customUpdate('UPDATE bonus_presets SET points = 2', [], ['bonusPresets']);
+    await settle();
+    expect(live.values).toEqual([1, 2]);
+    live.unsubscribe();
+  });
+
   it('delivers the row or nothing for a single-row live select', async () => {
     const live = record(
       database.watchSingle(

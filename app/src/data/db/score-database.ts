@@ -153,6 +153,15 @@ export class ScoreDatabase implements ScoreSession {
     });
   }
 
+  /**
+   * `compute` at once and again after every committed change to one of `tables`: for live values
+   * that no single select gives (a sum the caller runs, a change counter). The caller names the
+   * tables the value follows.
+   */
+  watchTables<T>(tables: readonly TableName[], compute: () => Promise<T>): LiveQuery<T> {
+    return liveQuery(this.#changes, new Set(tables), compute);
+  }
+
   /** Resolves once the live queries that the writes so far made re-run have delivered. */
   liveValuesSettled(): Promise<void> {
     return this.#changes.settled();
