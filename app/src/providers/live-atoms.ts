@@ -2,7 +2,7 @@
 // is run again whenever what it read changes. Both hold a Loadable, so screens can tell "not yet"
 // and "failed" from a value without suspending.
 import type { LiveQuery } from '../data/db/score-database';
-import { atom, type Atom, type Getter } from './registry';
+import { atom, unwrap, type Atom, type Getter } from './registry';
 
 export type Loadable<T> =
   | { readonly state: 'loading' }
@@ -42,32 +42,15 @@ export const stillLoading: Promise<never> = new Promise<never>(() => undefined);
 /**
  * A one-shot value: `compute` reads atoms synchronously and returns the promise of the value; it
  * runs again whenever one of those atoms changes. While a newer run is pending the last settled
- * value stays in place, so a recomputation never blanks the screen.
+ * value stays in place, so a recomputation never blanks the screen. That value is kept per store
+ * (by `unwrap`), so a fresh store starts from "loading", not from another store's value.
  */
 export function oneShotAtom<T>(compute: (get: Getter) => Promise<T>): Atom<Loadable<T>> {
-  let settled: Loadable<T> = loading;
-  const holder = atom((get) => {
-    const promise = compute(get);
-    const result = atom<Loadable<T>>(settled);
-    result.onMount = (set) => {
-      let mounted = true;
-      promise.then(
-        (data) => {
-          if (!mounted) return;
-          settled = { state: 'hasData', data };
-          set(settled);
-        },
-        (error: unknown) => {
-          if (!mounted) return;
-          settled = { state: 'hasError', error };
-          set(settled);
-        },
-      );
-      return () => {
-        mounted = false;
-      };
-    };
-    return result;
-  });
-  return atom((get) => get(get(holder)));
+  const run = atom((get): Promise<Loadable<T>> =>
+    compute(get).then(
+      (data) => ({ state: 'hasData', data }),
+      (error: unknown) => ({ state: 'hasError', error }),
+    ),
+  );
+  return unwrap(run, (previous) => previous ?? loading);
 }

@@ -225,6 +225,24 @@ describe('leaderboardProvider', () => {
     store.set(leaderboardTabProvider, 'streak');
     await board.until((v) => data(v)?.[0]?.childId === leo && data(v)?.[0]?.value === 1);
   });
+
+  it('keeps its last value per store: a fresh store starts loading', async () => {
+    const board = watch(leaderboardProvider);
+    await board.until(has);
+    const other = createStore();
+    const otherDatabase = createNodeScoreDatabase();
+    other.set(scoreDatabaseProvider, otherDatabase);
+    try {
+      expect(other.get(leaderboardProvider)).toEqual({ state: 'loading' });
+      const unsubscribe = other.sub(leaderboardProvider, () => undefined);
+      await otherDatabase.liveValuesSettled();
+      await quiet();
+      expect(data(other.get(leaderboardProvider))?.map((e) => e.childId)).toHaveLength(1);
+      unsubscribe();
+    } finally {
+      await otherDatabase.close();
+    }
+  });
 });
 
 describe('screen state', () => {
