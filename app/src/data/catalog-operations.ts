@@ -27,6 +27,32 @@ async function nextSortOrder(ctx: RepositoryContext, table: SortedTable): Promis
   return top === null ? 0 : top + 1;
 }
 
+/** Where a preset write lands: a new preset goes last under a new UUID, an edit keeps both. */
+interface PresetSlot {
+  /** Null for a new preset. */
+  readonly id: number | null;
+  readonly clientUuid: string;
+  readonly sortOrder: number;
+}
+
+/** The slot for a new preset, or for an existing one; null when the id names no row. */
+async function presetSlot(
+  ctx: RepositoryContext,
+  table: 'bonusPresets' | 'deductionPresets',
+  existingId: number | null,
+): Promise<PresetSlot | null> {
+  if (existingId === null) {
+    const sortOrder = await nextSortOrder(ctx, table);
+    return { id: null, clientUuid: ctx.newUuid(), sortOrder };
+  }
+  const row = await ctx.database.db
+    .selectFrom(table)
+    .select(['id', 'clientUuid', 'sortOrder'])
+    .where('id', '=', existingId)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
 export async function upsertBonusPreset(
   ctx: RepositoryContext,
   existing: PresetBonus | null,
@@ -36,47 +62,21 @@ export async function upsertBonusPreset(
   titleKey: string | null = null,
 ): Promise<void> {
   const db = ctx.database.db;
-  if (existing === null) {
-    const sortOrder = await nextSortOrder(ctx, 'bonusPresets');
-    const clientUuid = ctx.newUuid();
-    const now = ctx.now();
-    const payload = bonusPresetPayload({
-      title,
-      titleKey,
-      points,
-      sortOrder,
-      iconCodePoint,
-      updatedAtMs: now,
-    });
-    await ctx.commits.commit([upsertOperation('bonus_preset', clientUuid, payload)], async () => {
+  const slot = await presetSlot(ctx, 'bonusPresets', existing?.id ?? null);
+  if (slot === null) return;
+  const { id, clientUuid, sortOrder } = slot;
+  const updatedAtMs = ctx.now();
+  const fields = { title, titleKey, points, iconCodePoint, updatedAtMs };
+  const payload = bonusPresetPayload({ ...fields, sortOrder });
+  await ctx.commits.commit([upsertOperation('bonus_preset', clientUuid, payload)], async () => {
+    if (id === null) {
       await db
         .insertInto('bonusPresets')
-        .values({ title, titleKey, points, sortOrder, iconCodePoint, clientUuid, updatedAtMs: now })
+        .values({ ...fields, sortOrder, clientUuid })
         .execute();
-    });
-    return;
-  }
-  const row = await db
-    .selectFrom('bonusPresets')
-    .selectAll()
-    .where('id', '=', existing.id)
-    .executeTakeFirst();
-  if (row === undefined) return;
-  const now = ctx.now();
-  const payload = bonusPresetPayload({
-    title,
-    titleKey,
-    points,
-    sortOrder: row.sortOrder,
-    iconCodePoint,
-    updatedAtMs: now,
-  });
-  await ctx.commits.commit([upsertOperation('bonus_preset', row.clientUuid, payload)], async () => {
-    await db
-      .updateTable('bonusPresets')
-      .set({ title, titleKey, points, iconCodePoint, updatedAtMs: now })
-      .where('id', '=', row.id)
-      .execute();
+    } else {
+      await db.updateTable('bonusPresets').set(fields).where('id', '=', id).execute();
+    }
   });
 }
 
@@ -111,52 +111,22 @@ export async function upsertDeductionPreset(
   titleKey: string | null = null,
 ): Promise<void> {
   const db = ctx.database.db;
-  if (existing === null) {
-    const sortOrder = await nextSortOrder(ctx, 'deductionPresets');
-    const clientUuid = ctx.newUuid();
-    const now = ctx.now();
-    const payload = deductionPresetPayload({
-      title,
-      titleKey,
-      penaltyPoints,
-      sortOrder,
-      updatedAtMs: now,
-    });
-    await ctx.commits.commit(
-      [upsertOperation('deduction_preset', clientUuid, payload)],
-      async () => {
-        await db
-          .insertInto('deductionPresets')
-          .values({ title, titleKey, penaltyPoints, sortOrder, clientUuid, updatedAtMs: now })
-          .execute();
-      },
-    );
-    return;
-  }
-  const row = await db
-    .selectFrom('deductionPresets')
-    .selectAll()
-    .where('id', '=', existing.id)
-    .executeTakeFirst();
-  if (row === undefined) return;
-  const now = ctx.now();
-  const payload = deductionPresetPayload({
-    title,
-    titleKey,
-    penaltyPoints,
-    sortOrder: row.sortOrder,
-    updatedAtMs: now,
-  });
-  await ctx.commits.commit(
-    [upsertOperation('deduction_preset', row.clientUuid, payload)],
-    async () => {
+  const slot = await presetSlot(ctx, 'deductionPresets', existing?.id ?? null);
+  if (slot === null) return;
+  const { id, clientUuid, sortOrder } = slot;
+  const updatedAtMs = ctx.now();
+  const fields = { title, titleKey, penaltyPoints, updatedAtMs };
+  const payload = deductionPresetPayload({ ...fields, sortOrder });
+  await ctx.commits.commit([upsertOperation('deduction_preset', clientUuid, payload)], async () => {
+    if (id === null) {
       await db
-        .updateTable('deductionPresets')
-        .set({ title, titleKey, penaltyPoints, updatedAtMs: now })
-        .where('id', '=', row.id)
+        .insertInto('deductionPresets')
+        .values({ ...fields, sortOrder, clientUuid })
         .execute();
-    },
-  );
+    } else {
+      await db.updateTable('deductionPresets').set(fields).where('id', '=', id).execute();
+    }
+  });
 }
 
 export function deleteDeductionPreset(ctx: RepositoryContext, presetId: number): Promise<void> {

@@ -155,6 +155,9 @@ const iconNamesInCodeOrder = [
 
 export type MaterialIconName = (typeof iconNamesInCodeOrder)[number];
 
+/** Every name, in code order: the picker's tabs first, then the seed icons. */
+export const materialIconNamesInCodeOrder: readonly MaterialIconName[] = iconNamesInCodeOrder;
+
 const firstIconCode = 0xf0001;
 
 /** Name → code, frozen: the released numbering. */
