@@ -1,8 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { persistLogin } from '../../auth/account-actions';
-import { apiErrorMessage } from '../../auth/api-error-message';
-import { appLog, stackOf } from '../../core/app-log';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAppNavigator } from '../../router/navigator-context';
 import { AppRoutes } from '../../router/route-table';
@@ -14,8 +12,7 @@ import { closeKeyboard, closeKeyboardOnEmptyTap } from './keyboard-focus';
 import { showLegalDocumentPage } from './LegalDocumentPage';
 import { LoginAgreementRow } from './LoginAgreementRow';
 import { PhoneCodeFields } from './PhoneCodeFields';
-import { useAccountServices } from './use-account-services';
-import { usePhoneCodeCooldown } from './use-phone-code-cooldown';
+import { usePhoneCodeForm } from './use-phone-code-form';
 
 const tag = 'ui.settings.login_page';
 
@@ -24,40 +21,21 @@ export function LoginPage() {
   const l10n = useAppLocalizations();
   const navigator = useAppNavigator();
   const screen = useScreenContext();
-  const services = useAccountServices();
-  const cooldown = usePhoneCodeCooldown(services);
-  const root = useRef<HTMLDivElement>(null);
-  const requestingCode = useRef(false);
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
+  const mayRequestCode = () => {
+    if (!agreed) screen.showSnackBar(l10n.loginAgreeFirst);
+    return agreed;
+  };
+  const { services, root, phone, code, fields, showError } = usePhoneCodeForm(
+    'login',
+    tag,
+    mayRequestCode,
+  );
 
   const leave = () => {
     if (navigator.canPop()) navigator.pop();
     else navigator.go(AppRoutes.settings);
-  };
-
-  const showError = (message: string, error: unknown) => {
-    appLog('error', message, tag, error, stackOf(error));
-    if (screen.isShown()) screen.showSnackBar(apiErrorMessage(l10n, error));
-  };
-
-  const getCode = async () => {
-    closeKeyboard(root.current);
-    if (!agreed) return screen.showSnackBar(l10n.loginAgreeFirst);
-    if (!isValidPhone(phone)) return screen.showSnackBar(l10n.accountInvalidPhone);
-    // A second tap while the first request is out would only meet the service's cooldown.
-    if (requestingCode.current) return;
-    requestingCode.current = true;
-    try {
-      await (await services.auth()).sendSms(phone.trim(), 'login');
-      await cooldown.begin();
-    } catch (error) {
-      showError('send sms', error);
-    } finally {
-      requestingCode.current = false;
-    }
   };
 
   const signIn = async () => {
@@ -98,14 +76,7 @@ export function LoginPage() {
             {l10n.loginTagline}
           </Typography>
         </Box>
-        <PhoneCodeFields
-          phone={phone}
-          code={code}
-          onPhoneChange={setPhone}
-          onCodeChange={setCode}
-          remainingSeconds={cooldown.remainingSeconds}
-          onGetCode={() => void getCode()}
-        />
+        <PhoneCodeFields {...fields} />
         <Button
           variant="contained"
           size="large"
