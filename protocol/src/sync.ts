@@ -1,86 +1,24 @@
-// Operations, bootstrap export and snapshot of family sync.
-
-export const SyncEntities = [
-  'child',
-  'bonus_preset',
-  'deduction_preset',
-  'reward_item',
-  'ledger',
-  'redemption',
-] as const;
-export type SyncEntity = (typeof SyncEntities)[number];
+// Operations, bootstrap export and snapshot of family sync; the entities' fields are described
+// once, in sync-fields.ts.
+import {
+  SyncEntities,
+  SyncFields,
+  type SyncEntity,
+  type SyncPayloadOf,
+  type SyncRecordOf,
+} from './sync-fields';
 
 export const SyncOps = ['upsert', 'delete'] as const;
 export type SyncOpName = (typeof SyncOps)[number];
 
-export const LedgerKinds = ['earn', 'deduct', 'redeem'] as const;
-export type LedgerKind = (typeof LedgerKinds)[number];
+export type ChildPayload = SyncPayloadOf<'child'>;
+export type BonusPresetPayload = SyncPayloadOf<'bonus_preset'>;
+export type DeductionPresetPayload = SyncPayloadOf<'deduction_preset'>;
+export type RewardItemPayload = SyncPayloadOf<'reward_item'>;
+export type LedgerPayload = SyncPayloadOf<'ledger'>;
+export type RedemptionPayload = SyncPayloadOf<'redemption'>;
 
-export interface ChildPayload {
-  displayName: string;
-  displayNameKey: string | null;
-  targetClientUuid: string | null;
-  archived: boolean;
-  updatedAtMs: number;
-}
-
-export interface BonusPresetPayload {
-  title: string;
-  titleKey: string | null;
-  points: number;
-  sortOrder: number;
-  iconCodePoint: number;
-  updatedAtMs: number;
-}
-
-export interface DeductionPresetPayload {
-  title: string;
-  titleKey: string | null;
-  penaltyPoints: number;
-  sortOrder: number;
-  updatedAtMs: number;
-}
-
-export interface RewardItemPayload {
-  title: string;
-  titleKey: string | null;
-  costPoints: number;
-  kind: number;
-  durationSeconds: number | null;
-  sortOrder: number;
-  updatedAtMs: number;
-}
-
-export interface LedgerPayload {
-  childClientUuid: string;
-  delta: number;
-  kind: LedgerKind;
-  titleSnapshot: string;
-  titleKey: string | null;
-  memo: string;
-  createdAtMs: number;
-  voided: boolean;
-  correctionOfClientUuid?: string | null;
-  actorUserId: string | null;
-}
-
-export interface RedemptionPayload {
-  childClientUuid: string;
-  rewardClientUuid: string;
-  pointsSpent: number;
-  startedAtMs: number;
-  endsAtMs: number | null;
-  completed: boolean;
-}
-
-export interface SyncPayloads {
-  child: ChildPayload;
-  bonus_preset: BonusPresetPayload;
-  deduction_preset: DeductionPresetPayload;
-  reward_item: RewardItemPayload;
-  ledger: LedgerPayload;
-  redemption: RedemptionPayload;
-}
+export type SyncPayloads = { [E in SyncEntity]: SyncPayloadOf<E> };
 
 export type SyncOperation = {
   [E in SyncEntity]:
@@ -120,36 +58,14 @@ export const SyncListKeys = {
 } as const satisfies Record<SyncEntity, keyof BootstrapExport>;
 
 /** Entities that become tombstones ("deleted": true) when removed. */
-export const TombstoneEntities = [
-  'child',
-  'bonus_preset',
-  'deduction_preset',
-  'reward_item',
-] as const;
+export const TombstoneEntities = SyncEntities.filter((entity) => 'deleted' in SyncFields[entity]);
 
-export interface CloudChildJson extends ChildPayload {
-  clientUuid: string;
-  deleted: boolean;
-  stars?: number | null;
-}
-export interface CloudBonusJson extends BonusPresetPayload {
-  clientUuid: string;
-  deleted: boolean;
-}
-export interface CloudDeductionJson extends DeductionPresetPayload {
-  clientUuid: string;
-  deleted: boolean;
-}
-export interface CloudRewardJson extends RewardItemPayload {
-  clientUuid: string;
-  deleted: boolean;
-}
-export interface CloudLedgerJson extends LedgerPayload {
-  clientUuid: string;
-}
-export interface CloudRedemptionJson extends RedemptionPayload {
-  clientUuid: string;
-}
+export type CloudChildJson = SyncRecordOf<'child'>;
+export type CloudBonusJson = SyncRecordOf<'bonus_preset'>;
+export type CloudDeductionJson = SyncRecordOf<'deduction_preset'>;
+export type CloudRewardJson = SyncRecordOf<'reward_item'>;
+export type CloudLedgerJson = SyncRecordOf<'ledger'>;
+export type CloudRedemptionJson = SyncRecordOf<'redemption'>;
 export interface CloudBalanceJson {
   clientUuid: string;
   stars: number;

@@ -182,6 +182,21 @@ describe.each(engines)('sync on %s', (engine) => {
         400,
         'FAMILY_SYNC_INVALID',
       ],
+      [
+        [upsert('child', uuid(), { ...childPayload(), targetClientUuid: '' })],
+        400,
+        'FAMILY_SYNC_INVALID',
+      ],
+      [
+        [upsert('ledger', uuid(), { ...ledgerPayload(child, 1), actorUserId: 'u7' })],
+        400,
+        'FAMILY_SYNC_INVALID',
+      ],
+      [
+        [upsert('reward_item', uuid(), { ...rewardPayload(), title: 'x'.repeat(501) })],
+        400,
+        'FAMILY_SYNC_INVALID',
+      ],
       [[upsert('sticker', uuid(), {})], 400, 'VALIDATION_FAILED'],
       [[upsert('child', 'not-a-uuid', childPayload())], 400, 'VALIDATION_FAILED'],
       [[{ ...upsert('child', uuid(), childPayload()), extra: true }], 400, 'VALIDATION_FAILED'],
@@ -194,6 +209,128 @@ describe.each(engines)('sync on %s', (engine) => {
     expect(after.body.changeSeq).toBe(1);
     expect(after.body.ledgerEntries).toEqual([]);
     expect(after.body.balances).toEqual([{ clientUuid: child, stars: 0 }]);
+  });
+
+  it('writes every record of a reply with its keys in wire order, nulls kept', async () => {
+    const s = await familyOwner();
+    const [child, wish, bonus, line] = [uuid(), uuid(), uuid(), uuid()];
+    const deduction = {
+      title: 'Lie',
+      titleKey: null,
+      penaltyPoints: 2,
+      sortOrder: 0,
+      updatedAtMs: 1,
+    };
+    const first = await push(s, 0, [
+      upsert('child', child, childPayload()),
+      upsert('reward_item', wish, rewardPayload(5)),
+      upsert('bonus_preset', bonus, bonusPayload()),
+      upsert('deduction_preset', uuid(), deduction),
+      upsert('ledger', line, ledgerPayload(child, 9, { correctionOfClientUuid: null })),
+      upsert('ledger', uuid(), ledgerPayload(child, 1)),
+      upsert('redemption', uuid(), redemptionPayload(child, wish)),
+    ]);
+    await push(s, first.body.changeSeq, [del('bonus_preset', bonus)]);
+    const reply = (await pull(s, 0)).body as unknown as Record<string, Record<string, unknown>[]>;
+    const keys = (list: string, at = 0) => Object.keys(reply[list]![at]!);
+    expect(Object.keys(reply)).toEqual([
+      'changeSeq',
+      'children',
+      'bonusPresets',
+      'deductionPresets',
+      'rewardItems',
+      'ledgerEntries',
+      'rewardRedemptions',
+      'balances',
+    ]);
+    const tombstoned = ['title', 'titleKey'];
+    expect({
+      children: keys('children'),
+      bonusPresets: keys('bonusPresets'),
+      deductionPresets: keys('deductionPresets'),
+      rewardItems: keys('rewardItems'),
+      ledgerEntries: keys('ledgerEntries'),
+      lineOfAnOlderBuild: keys('ledgerEntries', 1),
+      rewardRedemptions: keys('rewardRedemptions'),
+      balances: keys('balances'),
+    }).toEqual({
+      children: [
+        'clientUuid',
+        'displayName',
+        'displayNameKey',
+        'targetClientUuid',
+        'archived',
+        'deleted',
+        'updatedAtMs',
+        'stars',
+      ],
+      bonusPresets: [
+        'clientUuid',
+        ...tombstoned,
+        'points',
+        'sortOrder',
+        'iconCodePoint',
+        'deleted',
+        'updatedAtMs',
+      ],
+      deductionPresets: [
+        'clientUuid',
+        ...tombstoned,
+        'penaltyPoints',
+        'sortOrder',
+        'deleted',
+        'updatedAtMs',
+      ],
+      rewardItems: [
+        'clientUuid',
+        ...tombstoned,
+        'costPoints',
+        'kind',
+        'durationSeconds',
+        'sortOrder',
+        'deleted',
+        'updatedAtMs',
+      ],
+      ledgerEntries: [
+        'clientUuid',
+        'childClientUuid',
+        'delta',
+        'kind',
+        'titleSnapshot',
+        'titleKey',
+        'memo',
+        'createdAtMs',
+        'voided',
+        // The reply writes an optional key after the required ones.
+        'actorUserId',
+        'correctionOfClientUuid',
+      ],
+      lineOfAnOlderBuild: [
+        'clientUuid',
+        'childClientUuid',
+        'delta',
+        'kind',
+        'titleSnapshot',
+        'titleKey',
+        'memo',
+        'createdAtMs',
+        'voided',
+        'actorUserId',
+      ],
+      rewardRedemptions: [
+        'clientUuid',
+        'childClientUuid',
+        'rewardClientUuid',
+        'pointsSpent',
+        'startedAtMs',
+        'endsAtMs',
+        'completed',
+      ],
+      balances: ['clientUuid', 'stars'],
+    });
+    expect(reply.bonusPresets![0]).toMatchObject({ deleted: true, titleKey: 'seedBonusHomework' });
+    expect(reply.ledgerEntries![0]).toMatchObject({ titleKey: null, correctionOfClientUuid: null });
+    expect(reply.rewardRedemptions![0]).toMatchObject({ endsAtMs: null });
   });
 
   it('applies a retried push once and answers it with the same records', async () => {

@@ -1,11 +1,15 @@
-import { SYNC_MAX_OPS_PER_PUSH, SyncEntities, SyncOps } from '@gleamly/protocol';
+import {
+  SYNC_MAX_OPS_PER_PUSH,
+  SyncEntities,
+  SyncFields,
+  SyncListKeys,
+  SyncOps,
+  type SyncField,
+} from '@gleamly/protocol';
 import { uuidPattern } from '../http/schemas';
 
 const str = { type: 'string' } as const;
-const strOrNull = { type: ['string', 'null'] } as const;
 const int = { type: 'integer' } as const;
-const intOrNull = { type: ['integer', 'null'] } as const;
-const bool = { type: 'boolean' } as const;
 
 const record = (properties: Record<string, object>, optional: string[] = []) =>
   ({
@@ -15,94 +19,24 @@ const record = (properties: Record<string, object>, optional: string[] = []) =>
     additionalProperties: false,
   }) as const;
 
-const lists = {
-  children: {
-    type: 'array',
-    items: record(
-      {
-        clientUuid: str,
-        displayName: str,
-        displayNameKey: strOrNull,
-        targetClientUuid: strOrNull,
-        archived: bool,
-        deleted: bool,
-        updatedAtMs: int,
-        stars: int,
-      },
-      ['stars'],
-    ),
-  },
-  bonusPresets: {
-    type: 'array',
-    items: record({
-      clientUuid: str,
-      title: str,
-      titleKey: strOrNull,
-      points: int,
-      sortOrder: int,
-      iconCodePoint: int,
-      deleted: bool,
-      updatedAtMs: int,
-    }),
-  },
-  deductionPresets: {
-    type: 'array',
-    items: record({
-      clientUuid: str,
-      title: str,
-      titleKey: strOrNull,
-      penaltyPoints: int,
-      sortOrder: int,
-      deleted: bool,
-      updatedAtMs: int,
-    }),
-  },
-  rewardItems: {
-    type: 'array',
-    items: record({
-      clientUuid: str,
-      title: str,
-      titleKey: strOrNull,
-      costPoints: int,
-      kind: int,
-      durationSeconds: intOrNull,
-      sortOrder: int,
-      deleted: bool,
-      updatedAtMs: int,
-    }),
-  },
-  ledgerEntries: {
-    type: 'array',
-    items: record(
-      {
-        clientUuid: str,
-        childClientUuid: str,
-        delta: int,
-        kind: str,
-        titleSnapshot: str,
-        titleKey: strOrNull,
-        memo: str,
-        createdAtMs: int,
-        voided: bool,
-        correctionOfClientUuid: strOrNull,
-        actorUserId: strOrNull,
-      },
-      ['correctionOfClientUuid'],
-    ),
-  },
-  rewardRedemptions: {
-    type: 'array',
-    items: record({
-      clientUuid: str,
-      childClientUuid: str,
-      rewardClientUuid: str,
-      pointsSpent: int,
-      startedAtMs: int,
-      endsAtMs: intOrNull,
-      completed: bool,
-    }),
-  },
-} as const;
+const wireSchema = (field: SyncField) => {
+  const type = field.type === 'int' ? 'integer' : field.type === 'bool' ? 'boolean' : 'string';
+  return field.nullable ? { type: [type, 'null'] } : { type };
+};
+
+// Each list's records as the entity's field table describes them, after the client UUID; the
+// reply is written in this key order.
+const lists = Object.fromEntries(
+  SyncEntities.map((entity) => {
+    const fields = Object.entries(SyncFields[entity] as Record<string, SyncField>);
+    const properties = Object.fromEntries([
+      ['clientUuid', str],
+      ...fields.map(([key, field]) => [key, wireSchema(field)]),
+    ]);
+    const optional = fields.filter(([, field]) => field.optional).map(([key]) => key);
+    return [SyncListKeys[entity], { type: 'array', items: record(properties, optional) }];
+  }),
+);
 
 export const snapshotSchema = {
   type: 'object',
