@@ -10,17 +10,16 @@
 import type { CloudPullSnapshot } from '../sync/cloud-pull-snapshot';
 import type {
   CloudBalanceDto,
-  CloudBonusDto,
   CloudChildDto,
-  CloudDeductionDto,
   CloudLedgerDto,
   CloudRedemptionDto,
-  CloudRewardDto,
 } from '../sync/cloud-dtos';
+import type { CloudRecordDto } from '../sync/cloud-dtos';
 import type { ScoreDatabase, ScoreSession } from './db/score-database';
 import { seedData } from './db/schema';
 import type { SqlExecutor, SqlStatement, SqlValue } from './db/sql-executor';
 import type { TableName } from './db/tables';
+import { deleteStatement, insertStatement, localTableOf, updateStatement } from './sync-columns';
 
 export interface SeedDeps {
   now(): number;
@@ -84,7 +83,11 @@ class WritePlan {
   readonly tables = new Set<TableName>();
 
   add(table: TableName, sql: string, params: readonly SqlValue[]): void {
-    this.statements.push({ sql, params });
+    this.write(table, { sql, params });
+  }
+
+  write(table: TableName, statement: SqlStatement): void {
+    this.statements.push(statement);
     this.tables.add(table);
   }
 
@@ -171,107 +174,48 @@ async function readLocalIndex(
   return index;
 }
 
-function _applyBonus(plan: WritePlan, index: LocalIndex, record: CloudBonusDto): void {
+type CatalogEntity = 'bonus_preset' | 'deduction_preset' | 'reward_item';
+
+/** Which records of a catalog table this device holds. */
+interface HeldRecords {
+  has(clientUuid: string): boolean;
+  /** Whether it was held. */
+  delete(clientUuid: string): boolean;
+  add(clientUuid: string): void;
+}
+
+/** An earn or deduction preset or a wish: written whole, or deleted with its tombstone. */
+function _applyCatalogRecord<E extends CatalogEntity>(
+  plan: WritePlan,
+  entity: E,
+  held: HeldRecords,
+  record: CloudRecordDto<E>,
+): void {
   const uuid = record.clientUuid;
+  const table = localTableOf(entity);
   if (record.deleted) {
-    if (index.bonus.delete(uuid)) {
-      plan.add('bonusPresets', 'DELETE FROM bonus_presets WHERE client_uuid = ?', [uuid]);
-    }
+    if (held.delete(uuid)) plan.write(table, deleteStatement(entity, uuid));
     return;
   }
-  const fields = [
-    record.title,
-    record.titleKey,
-    record.points,
-    record.sortOrder,
-    record.iconCodePoint,
-    record.updatedAtMs,
-  ];
-  if (index.bonus.has(uuid)) {
-    plan.add(
-      'bonusPresets',
-      'UPDATE bonus_presets SET title = ?, title_key = ?, points = ?, sort_order = ?, ' +
-        'icon_code_point = ?, updated_at_ms = ? WHERE client_uuid = ?',
-      [...fields, uuid],
-    );
+  if (held.has(uuid)) {
+    plan.write(table, updateStatement(entity, record));
   } else {
-    plan.add(
-      'bonusPresets',
-      'INSERT INTO bonus_presets (title, title_key, points, sort_order, icon_code_point, ' +
-        'updated_at_ms, client_uuid) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [...fields, uuid],
-    );
-    index.bonus.add(uuid);
+    plan.write(table, insertStatement(entity, record));
+    held.add(uuid);
   }
 }
 
-function _applyDeduction(plan: WritePlan, index: LocalIndex, record: CloudDeductionDto): void {
-  const uuid = record.clientUuid;
-  if (record.deleted) {
-    if (index.deduction.delete(uuid)) {
-      plan.add('deductionPresets', 'DELETE FROM deduction_presets WHERE client_uuid = ?', [uuid]);
-    }
-    return;
-  }
-  const fields = [
-    record.title,
-    record.titleKey,
-    record.penaltyPoints,
-    record.sortOrder,
-    record.updatedAtMs,
-  ];
-  if (index.deduction.has(uuid)) {
-    plan.add(
-      'deductionPresets',
-      'UPDATE deduction_presets SET title = ?, title_key = ?, penalty_points = ?, sort_order = ?, ' +
-        'updated_at_ms = ? WHERE client_uuid = ?',
-      [...fields, uuid],
-    );
-  } else {
-    plan.add(
-      'deductionPresets',
-      'INSERT INTO deduction_presets (title, title_key, penalty_points, sort_order, updated_at_ms, ' +
-        'client_uuid) VALUES (?, ?, ?, ?, ?, ?)',
-      [...fields, uuid],
-    );
-    index.deduction.add(uuid);
-  }
-}
+const heldIn = (uuids: Set<string>): HeldRecords => ({
+  has: (uuid) => uuids.has(uuid),
+  delete: (uuid) => uuids.delete(uuid),
+  add: (uuid) => void uuids.add(uuid),
+});
 
-function _applyReward(plan: WritePlan, index: LocalIndex, record: CloudRewardDto): void {
-  const uuid = record.clientUuid;
-  if (record.deleted) {
-    if (index.rewards.delete(uuid)) {
-      plan.add('rewardItems', 'DELETE FROM reward_items WHERE client_uuid = ?', [uuid]);
-    }
-    return;
-  }
-  const fields = [
-    record.title,
-    record.titleKey,
-    record.costPoints,
-    record.kind,
-    record.durationSeconds,
-    record.sortOrder,
-    record.updatedAtMs,
-  ];
-  if (index.rewards.has(uuid)) {
-    plan.add(
-      'rewardItems',
-      'UPDATE reward_items SET title = ?, title_key = ?, cost_points = ?, kind = ?, ' +
-        'duration_seconds = ?, sort_order = ?, updated_at_ms = ? WHERE client_uuid = ?',
-      [...fields, uuid],
-    );
-  } else {
-    plan.add(
-      'rewardItems',
-      'INSERT INTO reward_items (title, title_key, cost_points, kind, duration_seconds, ' +
-        'sort_order, updated_at_ms, client_uuid) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      [...fields, uuid],
-    );
-    index.rewards.set(uuid, 'new');
-  }
-}
+const heldWishes = (rewards: LocalIndex['rewards']): HeldRecords => ({
+  has: (uuid) => rewards.has(uuid),
+  delete: (uuid) => rewards.delete(uuid),
+  add: (uuid) => void rewards.set(uuid, 'new'),
+});
 
 function _applyChild(plan: WritePlan, index: LocalIndex, record: CloudChildDto): void {
   const uuid = record.clientUuid;
@@ -296,27 +240,21 @@ function _applyChild(plan: WritePlan, index: LocalIndex, record: CloudChildDto):
     }
     return;
   }
-  // A goal naming a wish this device does not hold is stored as no goal (the subquery gives NULL).
   const target =
     record.targetClientUuid === null ? undefined : index.rewards.get(record.targetClientUuid);
   const targetId: ChildState['targetId'] =
     target === undefined ? null : target === 'new' ? 'unknown' : target;
   const targetUuid = target === undefined ? null : record.targetClientUuid;
+  // A goal naming a wish this device does not hold is stored as no goal (the subquery gives NULL).
+  const stored = { ...record, targetClientUuid: targetUuid };
   if (existing === undefined) {
     const stars = record.stars ?? 0;
-    plan.add(
+    plan.write(
       'children',
-      'INSERT INTO children (client_uuid, display_name, display_name_key, target_reward_item_id, ' +
-        `archived, stars, updated_at_ms, is_active) VALUES (?, ?, ?, ${idOf('reward_items')}, ?, ?, ?, 0)`,
-      [
-        uuid,
-        record.displayName,
-        record.displayNameKey,
-        targetUuid,
-        record.archived ? 1 : 0,
-        stars,
-        record.updatedAtMs,
-      ],
+      insertStatement('child', stored, [
+        ['stars', stars],
+        ['is_active', 0],
+      ]),
     );
     index.children.set(uuid, {
       displayName: record.displayName,
@@ -338,22 +276,9 @@ function _applyChild(plan: WritePlan, index: LocalIndex, record: CloudChildDto):
     (record.stars === null || record.stars === existing.stars);
   // Unchanged children are not rewritten, so an unchanged snapshot wakes no screen.
   if (unchanged) return;
-  const withStars = record.stars !== null;
-  plan.add(
+  plan.write(
     'children',
-    'UPDATE children SET display_name = ?, display_name_key = ?, ' +
-      `target_reward_item_id = ${idOf('reward_items')}, archived = ?, updated_at_ms = ?` +
-      (withStars ? ', stars = ?' : '') +
-      ' WHERE client_uuid = ?',
-    [
-      record.displayName,
-      record.displayNameKey,
-      targetUuid,
-      record.archived ? 1 : 0,
-      record.updatedAtMs,
-      ...(withStars ? [record.stars] : []),
-      uuid,
-    ],
+    updateStatement('child', stored, record.stars === null ? [] : [['stars', record.stars]]),
   );
   index.children.set(uuid, {
     displayName: record.displayName,
@@ -380,25 +305,7 @@ function _applyLedger(plan: WritePlan, index: LocalIndex, record: CloudLedgerDto
   }
   // A line of a child this device does not hold waits for the next full replacement.
   if (!index.children.has(record.childClientUuid)) return;
-  plan.add(
-    'ledgerEntries',
-    'INSERT INTO ledger_entries (child_id, delta, kind, title_snapshot, title_key, memo, ' +
-      'created_at_ms, voided, correction_of_id, client_uuid, actor_user_id) ' +
-      `VALUES (${idOf('children')}, ?, ?, ?, ?, ?, ?, ?, ${idOf('ledger_entries')}, ?, ?)`,
-    [
-      record.childClientUuid,
-      record.delta,
-      record.kind,
-      record.titleSnapshot,
-      record.titleKey,
-      record.memo,
-      record.createdAtMs,
-      record.voided ? 1 : 0,
-      record.correctionOfClientUuid,
-      uuid,
-      record.actorUserId,
-    ],
-  );
+  plan.write('ledgerEntries', insertStatement('ledger', record));
   index.ledger.set(uuid, { voided: record.voided, childUuid: record.childClientUuid });
 }
 
@@ -419,20 +326,7 @@ function _applyRedemption(plan: WritePlan, index: LocalIndex, record: CloudRedem
   if (!index.children.has(record.childClientUuid) || !index.rewards.has(record.rewardClientUuid)) {
     return;
   }
-  plan.add(
-    'rewardRedemptions',
-    'INSERT INTO reward_redemptions (child_id, reward_item_id, points_spent, started_at_ms, ' +
-      `ends_at_ms, completed, client_uuid) VALUES (${idOf('children')}, ${idOf('reward_items')}, ?, ?, ?, ?, ?)`,
-    [
-      record.childClientUuid,
-      record.rewardClientUuid,
-      record.pointsSpent,
-      record.startedAtMs,
-      record.endsAtMs,
-      record.completed ? 1 : 0,
-      uuid,
-    ],
-  );
+  plan.write('rewardRedemptions', insertStatement('redemption', record));
   index.redemptions.set(uuid, { completed: record.completed, childUuid: record.childClientUuid });
 }
 
@@ -454,9 +348,15 @@ function planBalances(
 
 /** The snapshot's lists in dependency order, so referenced records are present before referrers. */
 function _applyCloudRows(plan: WritePlan, index: LocalIndex, snapshot: CloudPullSnapshot): void {
-  for (const record of snapshot.bonusPresets) _applyBonus(plan, index, record);
-  for (const record of snapshot.deductionPresets) _applyDeduction(plan, index, record);
-  for (const record of snapshot.rewardItems) _applyReward(plan, index, record);
+  for (const record of snapshot.bonusPresets) {
+    _applyCatalogRecord(plan, 'bonus_preset', heldIn(index.bonus), record);
+  }
+  for (const record of snapshot.deductionPresets) {
+    _applyCatalogRecord(plan, 'deduction_preset', heldIn(index.deduction), record);
+  }
+  for (const record of snapshot.rewardItems) {
+    _applyCatalogRecord(plan, 'reward_item', heldWishes(index.rewards), record);
+  }
   for (const record of snapshot.children) _applyChild(plan, index, record);
   // Voided lines first: a correction then finds the line it corrects.
   const lines = [...snapshot.ledgerEntries].sort((a, b) => Number(b.voided) - Number(a.voided));

@@ -3,7 +3,7 @@ import type { LedgerKind } from '@gleamly/protocol';
 import { DomainErrorMessage, domainError } from '../domain/domain-errors';
 import type { ScoreSession } from './db/score-database';
 import type { RepositoryContext } from './repository-context';
-import { buildLedgerPayload } from './row-payloads';
+import { buildPayload } from './row-payloads';
 import { findChild, requireChild } from './row-reads';
 import { ledgerPayload, upsertOperation } from './sync-payloads';
 
@@ -121,7 +121,12 @@ export async function voidLedgerEntry(ctx: RepositoryContext, lineId: number): P
     .where('id', '=', lineId)
     .executeTakeFirst();
   if (line === undefined) return;
-  const payload = await buildLedgerPayload(db, line.clientUuid, ctx.commits.actorUserId);
+  const payload = await buildPayload(
+    ctx.database,
+    'ledger',
+    line.clientUuid,
+    ctx.commits.actorUserId,
+  );
   if (payload === undefined || line.voided !== 0) return;
   const operations = [
     upsertOperation('ledger', line.clientUuid, ledgerPayload({ ...payload, voided: true })),
@@ -158,7 +163,12 @@ export async function correctLedgerEntry(
   if (old === undefined || old.voided !== 0) throw domainError(DomainErrorMessage.entryNotEditable);
   const child = await requireChild(db, old.childId);
   const clientUuid = ctx.newUuid();
-  const oldPayload = await buildLedgerPayload(db, old.clientUuid, ctx.commits.actorUserId);
+  const oldPayload = await buildPayload(
+    ctx.database,
+    'ledger',
+    old.clientUuid,
+    ctx.commits.actorUserId,
+  );
   if (oldPayload === undefined) throw domainError(DomainErrorMessage.entryNotEditable);
   const actorUserId = ctx.commits.actorUserId;
   const kind = old.kind as LedgerKind;

@@ -301,27 +301,27 @@ export class ScoreRepository {
 
   // Payloads built from stored rows, and the bootstrap export.
   _childPayload(clientUuid: string): Promise<ChildPayload | undefined> {
-    return payloads.buildChildPayload(this.database.db, clientUuid);
+    return payloads.buildPayload(this.database, 'child', clientUuid);
   }
 
   _bonusPayload(clientUuid: string): Promise<BonusPresetPayload | undefined> {
-    return payloads.buildBonusPayload(this.database.db, clientUuid);
+    return payloads.buildPayload(this.database, 'bonus_preset', clientUuid);
   }
 
   _deductionPayload(clientUuid: string): Promise<DeductionPresetPayload | undefined> {
-    return payloads.buildDeductionPayload(this.database.db, clientUuid);
+    return payloads.buildPayload(this.database, 'deduction_preset', clientUuid);
   }
 
   _rewardPayload(clientUuid: string): Promise<RewardItemPayload | undefined> {
-    return payloads.buildRewardPayload(this.database.db, clientUuid);
+    return payloads.buildPayload(this.database, 'reward_item', clientUuid);
   }
 
   _ledgerPayload(clientUuid: string): Promise<LedgerPayload | undefined> {
-    return payloads.buildLedgerPayload(this.database.db, clientUuid, this.actorUserId);
+    return payloads.buildPayload(this.database, 'ledger', clientUuid, this.actorUserId);
   }
 
   _redemptionPayload(clientUuid: string): Promise<RedemptionPayload | undefined> {
-    return payloads.buildRedemptionPayload(this.database.db, clientUuid);
+    return payloads.buildPayload(this.database, 'redemption', clientUuid);
   }
 
   exportBootstrap(): Promise<BootstrapExport> {

@@ -1,16 +1,18 @@
 // The sync operation envelope and the six entity payloads, written with their keys in the wire
-// order (the payload makers below rebuild each object so the order never depends on the caller).
+// order of the entity's field table (the payload makers rebuild each object, so the order never
+// depends on the caller).
 
-import type {
-  BonusPresetPayload,
-  ChildPayload,
-  DeductionPresetPayload,
-  LedgerPayload,
-  RedemptionPayload,
-  RewardItemPayload,
-  SyncEntity,
-  SyncOperation,
-  SyncPayloads,
+import {
+  payloadFields,
+  type BonusPresetPayload,
+  type ChildPayload,
+  type DeductionPresetPayload,
+  type LedgerPayload,
+  type RedemptionPayload,
+  type RewardItemPayload,
+  type SyncEntity,
+  type SyncOperation,
+  type SyncPayloads,
 } from '@gleamly/protocol';
 
 export type {
@@ -42,74 +44,31 @@ export function deleteOperation(entity: SyncEntity, clientUuid: string): SyncOpe
   return { op: 'delete', entity, clientUuid, payload: null } as SyncOperation;
 }
 
-export function childPayload(p: ChildPayload): ChildPayload {
-  return {
-    displayName: p.displayName,
-    displayNameKey: p.displayNameKey,
-    targetClientUuid: p.targetClientUuid,
-    archived: p.archived,
-    updatedAtMs: p.updatedAtMs,
-  };
+/**
+ * The payload of an entity, rebuilt with exactly its keys in wire order, whatever the caller's
+ * object holds or in which order. An optional key stays out when the caller left it out.
+ */
+export function syncPayload<E extends SyncEntity>(
+  entity: E,
+  source: SyncPayloads[E],
+): SyncPayloads[E] {
+  const from = source as Record<string, unknown>;
+  const payload: Record<string, unknown> = {};
+  for (const [key, field] of payloadFields(entity)) {
+    if (field.optional) {
+      if (key in from) payload[key] = from[key] ?? null;
+    } else {
+      payload[key] = from[key];
+    }
+  }
+  return payload as SyncPayloads[E];
 }
 
-export function bonusPresetPayload(p: BonusPresetPayload): BonusPresetPayload {
-  return {
-    title: p.title,
-    titleKey: p.titleKey,
-    points: p.points,
-    sortOrder: p.sortOrder,
-    iconCodePoint: p.iconCodePoint,
-    updatedAtMs: p.updatedAtMs,
-  };
-}
-
-export function deductionPresetPayload(p: DeductionPresetPayload): DeductionPresetPayload {
-  return {
-    title: p.title,
-    titleKey: p.titleKey,
-    penaltyPoints: p.penaltyPoints,
-    sortOrder: p.sortOrder,
-    updatedAtMs: p.updatedAtMs,
-  };
-}
-
-export function rewardItemPayload(p: RewardItemPayload): RewardItemPayload {
-  return {
-    title: p.title,
-    titleKey: p.titleKey,
-    costPoints: p.costPoints,
-    kind: p.kind,
-    durationSeconds: p.durationSeconds,
-    sortOrder: p.sortOrder,
-    updatedAtMs: p.updatedAtMs,
-  };
-}
-
+export const childPayload = (p: ChildPayload) => syncPayload('child', p);
+export const bonusPresetPayload = (p: BonusPresetPayload) => syncPayload('bonus_preset', p);
+export const deductionPresetPayload = (p: DeductionPresetPayload) =>
+  syncPayload('deduction_preset', p);
+export const rewardItemPayload = (p: RewardItemPayload) => syncPayload('reward_item', p);
 /** Keeps "correctionOfClientUuid" only when the caller gave it (new lines leave it out). */
-export function ledgerPayload(p: LedgerPayload): LedgerPayload {
-  return {
-    childClientUuid: p.childClientUuid,
-    delta: p.delta,
-    kind: p.kind,
-    titleSnapshot: p.titleSnapshot,
-    titleKey: p.titleKey,
-    memo: p.memo,
-    createdAtMs: p.createdAtMs,
-    voided: p.voided,
-    ...('correctionOfClientUuid' in p
-      ? { correctionOfClientUuid: p.correctionOfClientUuid ?? null }
-      : {}),
-    actorUserId: p.actorUserId,
-  };
-}
-
-export function redemptionPayload(p: RedemptionPayload): RedemptionPayload {
-  return {
-    childClientUuid: p.childClientUuid,
-    rewardClientUuid: p.rewardClientUuid,
-    pointsSpent: p.pointsSpent,
-    startedAtMs: p.startedAtMs,
-    endsAtMs: p.endsAtMs,
-    completed: p.completed,
-  };
-}
+export const ledgerPayload = (p: LedgerPayload) => syncPayload('ledger', p);
+export const redemptionPayload = (p: RedemptionPayload) => syncPayload('redemption', p);

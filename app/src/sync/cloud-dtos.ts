@@ -1,7 +1,8 @@
-// The records of a pull or push reply, read with the wire rules: a text member must be text or
-// null and a numeric member a number or null (any other type fails the whole read), reals are
-// truncated, booleans count only when exactly true.
-import type { LedgerKind } from '@gleamly/protocol';
+// The records of a pull or push reply, read with the wire rules from the entity's field table: a
+// text member must be text or null and a numeric member a number or null (any other type fails
+// the whole read), reals are truncated, booleans count only when exactly true. A missing member
+// reads as its empty value ('' or 0), or as null where null is a value.
+import { LedgerKinds, SyncFields, type SyncEntity, type SyncField } from '@gleamly/protocol';
 import {
   isTrue,
   numberOr,
@@ -11,169 +12,66 @@ import {
   type JsonObject,
 } from '../auth/json-read';
 
-export interface CloudChildDto {
+type Fields<E extends SyncEntity> = (typeof SyncFields)[E];
+
+/** A ledger kind stays as sent: the service may know kinds this build does not. */
+type ReadValue<F> =
+  | (F extends { type: 'int' } ? number : F extends { type: 'bool' } ? boolean : string)
+  | (F extends { nullable: true } | { optional: true } ? null : never);
+
+export type CloudRecordDto<E extends SyncEntity> = {
   readonly clientUuid: string;
-  readonly displayName: string;
-  readonly displayNameKey: string | null;
-  readonly targetClientUuid: string | null;
-  readonly archived: boolean;
-  readonly deleted: boolean;
-  readonly updatedAtMs: number;
-  /** Null keeps the local balance. */
-  readonly stars: number | null;
-}
+} & { readonly [K in keyof Fields<E>]: ReadValue<Fields<E>[K]> };
 
-export const CloudChildDto = {
-  fromJson(json: JsonObject): CloudChildDto {
-    return {
-      clientUuid: textOr(json, 'clientUuid', ''),
-      displayName: textOr(json, 'displayName', ''),
-      displayNameKey: optionalText(json, 'displayNameKey'),
-      targetClientUuid: optionalText(json, 'targetClientUuid'),
-      archived: isTrue(json, 'archived'),
-      deleted: isTrue(json, 'deleted'),
-      updatedAtMs: numberOr(json, 'updatedAtMs', 0),
-      stars: optionalNumber(json, 'stars'),
-    };
-  },
-};
-
-export interface CloudBonusDto {
-  readonly clientUuid: string;
-  readonly title: string;
-  readonly titleKey: string | null;
-  readonly points: number;
-  readonly sortOrder: number;
-  readonly iconCodePoint: number;
-  readonly deleted: boolean;
-  readonly updatedAtMs: number;
-}
-
-export const CloudBonusDto = {
-  fromJson(json: JsonObject): CloudBonusDto {
-    return {
-      clientUuid: textOr(json, 'clientUuid', ''),
-      title: textOr(json, 'title', ''),
-      titleKey: optionalText(json, 'titleKey'),
-      points: numberOr(json, 'points', 0),
-      sortOrder: numberOr(json, 'sortOrder', 0),
-      iconCodePoint: numberOr(json, 'iconCodePoint', 0),
-      deleted: isTrue(json, 'deleted'),
-      updatedAtMs: numberOr(json, 'updatedAtMs', 0),
-    };
-  },
-};
-
-export interface CloudDeductionDto {
-  readonly clientUuid: string;
-  readonly title: string;
-  readonly titleKey: string | null;
-  readonly penaltyPoints: number;
-  readonly sortOrder: number;
-  readonly deleted: boolean;
-  readonly updatedAtMs: number;
-}
-
-export const CloudDeductionDto = {
-  fromJson(json: JsonObject): CloudDeductionDto {
-    return {
-      clientUuid: textOr(json, 'clientUuid', ''),
-      title: textOr(json, 'title', ''),
-      titleKey: optionalText(json, 'titleKey'),
-      penaltyPoints: numberOr(json, 'penaltyPoints', 0),
-      sortOrder: numberOr(json, 'sortOrder', 0),
-      deleted: isTrue(json, 'deleted'),
-      updatedAtMs: numberOr(json, 'updatedAtMs', 0),
-    };
-  },
-};
-
-export interface CloudRewardDto {
-  readonly clientUuid: string;
-  readonly title: string;
-  readonly titleKey: string | null;
-  readonly costPoints: number;
-  readonly kind: number;
-  readonly durationSeconds: number | null;
-  readonly sortOrder: number;
-  readonly deleted: boolean;
-  readonly updatedAtMs: number;
-}
-
-export const CloudRewardDto = {
-  fromJson(json: JsonObject): CloudRewardDto {
-    return {
-      clientUuid: textOr(json, 'clientUuid', ''),
-      title: textOr(json, 'title', ''),
-      titleKey: optionalText(json, 'titleKey'),
-      costPoints: numberOr(json, 'costPoints', 0),
-      kind: numberOr(json, 'kind', 0),
-      durationSeconds: optionalNumber(json, 'durationSeconds'),
-      sortOrder: numberOr(json, 'sortOrder', 0),
-      deleted: isTrue(json, 'deleted'),
-      updatedAtMs: numberOr(json, 'updatedAtMs', 0),
-    };
-  },
-};
-
-export interface CloudLedgerDto {
-  readonly clientUuid: string;
-  readonly childClientUuid: string;
-  readonly delta: number;
-  /** As sent; the service may know kinds this build does not. */
-  readonly kind: LedgerKind | string;
-  readonly titleSnapshot: string;
-  readonly titleKey: string | null;
-  readonly memo: string;
-  readonly createdAtMs: number;
-  readonly voided: boolean;
-  readonly correctionOfClientUuid: string | null;
-  readonly actorUserId: string | null;
-}
-
-export const CloudLedgerDto = {
-  fromJson(json: JsonObject): CloudLedgerDto {
-    const actor = json['actorUserId'];
-    return {
-      clientUuid: textOr(json, 'clientUuid', ''),
-      childClientUuid: textOr(json, 'childClientUuid', ''),
-      delta: numberOr(json, 'delta', 0),
-      kind: textOr(json, 'kind', 'earn'),
-      titleSnapshot: textOr(json, 'titleSnapshot', ''),
-      titleKey: optionalText(json, 'titleKey'),
-      memo: textOr(json, 'memo', ''),
-      createdAtMs: numberOr(json, 'createdAtMs', 0),
-      voided: isTrue(json, 'voided'),
-      correctionOfClientUuid: optionalText(json, 'correctionOfClientUuid'),
+function readField(json: JsonObject, key: string, field: SyncField): unknown {
+  const orNull = field.nullable === true || field.optional === true;
+  switch (field.type) {
+    case 'bool':
+      return isTrue(json, key);
+    case 'int':
+      return orNull ? optionalNumber(json, key) : numberOr(json, key, 0);
+    case 'ledgerKind':
+      return textOr(json, key, LedgerKinds[0]);
+    case 'userId': {
       // A numeric user id becomes its text form.
-      actorUserId: actor === undefined || actor === null ? null : String(actor),
-    };
-  },
-};
-
-export interface CloudRedemptionDto {
-  readonly clientUuid: string;
-  readonly childClientUuid: string;
-  readonly rewardClientUuid: string;
-  readonly pointsSpent: number;
-  readonly startedAtMs: number;
-  readonly endsAtMs: number | null;
-  readonly completed: boolean;
+      const value = json[key];
+      return value === undefined || value === null ? null : String(value);
+    }
+    case 'text':
+    case 'uuid':
+      return orNull ? optionalText(json, key) : textOr(json, key, '');
+  }
 }
 
-export const CloudRedemptionDto = {
-  fromJson(json: JsonObject): CloudRedemptionDto {
-    return {
-      clientUuid: textOr(json, 'clientUuid', ''),
-      childClientUuid: textOr(json, 'childClientUuid', ''),
-      rewardClientUuid: textOr(json, 'rewardClientUuid', ''),
-      pointsSpent: numberOr(json, 'pointsSpent', 0),
-      startedAtMs: numberOr(json, 'startedAtMs', 0),
-      endsAtMs: optionalNumber(json, 'endsAtMs'),
-      completed: isTrue(json, 'completed'),
-    };
-  },
-};
+/** Reads one record of an entity's snapshot list. */
+export function readCloudRecord<E extends SyncEntity>(
+  entity: E,
+  json: JsonObject,
+): CloudRecordDto<E> {
+  const record: Record<string, unknown> = { clientUuid: textOr(json, 'clientUuid', '') };
+  for (const [key, field] of Object.entries(SyncFields[entity] as Record<string, SyncField>)) {
+    record[key] = readField(json, key, field);
+  }
+  return record as CloudRecordDto<E>;
+}
+
+const reader = <E extends SyncEntity>(entity: E) => ({
+  fromJson: (json: JsonObject): CloudRecordDto<E> => readCloudRecord(entity, json),
+});
+
+/** `stars` null keeps the local balance. */
+export type CloudChildDto = CloudRecordDto<'child'>;
+export const CloudChildDto = reader('child');
+export type CloudBonusDto = CloudRecordDto<'bonus_preset'>;
+export const CloudBonusDto = reader('bonus_preset');
+export type CloudDeductionDto = CloudRecordDto<'deduction_preset'>;
+export const CloudDeductionDto = reader('deduction_preset');
+export type CloudRewardDto = CloudRecordDto<'reward_item'>;
+export const CloudRewardDto = reader('reward_item');
+export type CloudLedgerDto = CloudRecordDto<'ledger'>;
+export const CloudLedgerDto = reader('ledger');
+export type CloudRedemptionDto = CloudRecordDto<'redemption'>;
+export const CloudRedemptionDto = reader('redemption');
 
 export interface CloudBalanceDto {
   /** Of a child. */
