@@ -5,14 +5,15 @@ import type { PresetDeduction } from '../domain/preset-deduction';
 import type { RewardOffer } from '../domain/reward-offer';
 import { ensureDefaultTarget } from './goal-operations';
 import type { RepositoryContext } from './repository-context';
+import { insertStatement, localTableOf, updateStatement } from './sync-columns';
 import {
-  bonusPresetPayload,
   childPayload,
-  deductionPresetPayload,
   deleteOperation,
   rewardItemPayload,
+  syncPayload,
   upsertOperation,
   type SyncOperation,
+  type SyncPayloads,
 } from './sync-payloads';
 
 type SortedTable = 'bonusPresets' | 'deductionPresets' | 'rewardItems';
@@ -26,6 +27,8 @@ async function nextSortOrder(ctx: RepositoryContext, table: SortedTable): Promis
   const top = row?.top ?? null;
   return top === null ? 0 : top + 1;
 }
+
+type PresetEntity = 'bonus_preset' | 'deduction_preset';
 
 /** Where a preset write lands: a new preset goes last under a new UUID, an edit keeps both. */
 interface PresetSlot {
@@ -53,7 +56,33 @@ async function presetSlot(
   return row ?? null;
 }
 
-export async function upsertBonusPreset(
+/**
+ * Adds a preset at the end of its list, or rewrites one in place; an id that names no row does
+ * nothing. The local row is written from the same payload the family gets.
+ */
+async function upsertPreset<E extends PresetEntity>(
+  ctx: RepositoryContext,
+  entity: E,
+  existingId: number | null,
+  fields: (updatedAtMs: number) => Omit<SyncPayloads[E], 'sortOrder'>,
+): Promise<void> {
+  const table = localTableOf(entity) as 'bonusPresets' | 'deductionPresets';
+  const slot = await presetSlot(ctx, table, existingId);
+  if (slot === null) return;
+  const { clientUuid, sortOrder } = slot;
+  const payload = syncPayload(entity, {
+    ...fields(ctx.now()),
+    sortOrder,
+  } as SyncPayloads[E]);
+  await ctx.commits.commit([upsertOperation(entity, clientUuid, payload)], async () => {
+    const record = { ...payload, clientUuid };
+    const write = slot.id === null ? insertStatement : updateStatement;
+    const { sql, params } = write(entity, record);
+    await ctx.database.customUpdate(sql, params, [table]);
+  });
+}
+
+export function upsertBonusPreset(
   ctx: RepositoryContext,
   existing: PresetBonus | null,
   iconCodePoint: number,
@@ -61,23 +90,13 @@ export async function upsertBonusPreset(
   title: string,
   titleKey: string | null = null,
 ): Promise<void> {
-  const db = ctx.database.db;
-  const slot = await presetSlot(ctx, 'bonusPresets', existing?.id ?? null);
-  if (slot === null) return;
-  const { id, clientUuid, sortOrder } = slot;
-  const updatedAtMs = ctx.now();
-  const fields = { title, titleKey, points, iconCodePoint, updatedAtMs };
-  const payload = bonusPresetPayload({ ...fields, sortOrder });
-  await ctx.commits.commit([upsertOperation('bonus_preset', clientUuid, payload)], async () => {
-    if (id === null) {
-      await db
-        .insertInto('bonusPresets')
-        .values({ ...fields, sortOrder, clientUuid })
-        .execute();
-    } else {
-      await db.updateTable('bonusPresets').set(fields).where('id', '=', id).execute();
-    }
-  });
+  return upsertPreset(ctx, 'bonus_preset', existing?.id ?? null, (updatedAtMs) => ({
+    title,
+    titleKey,
+    points,
+    iconCodePoint,
+    updatedAtMs,
+  }));
 }
 
 /** Deletes a preset by id; an id that names no row does nothing. */
@@ -103,30 +122,19 @@ export function deleteBonusPreset(ctx: RepositoryContext, presetId: number): Pro
   return deletePreset(ctx, 'bonusPresets', 'bonus_preset', presetId);
 }
 
-export async function upsertDeductionPreset(
+export function upsertDeductionPreset(
   ctx: RepositoryContext,
   existing: PresetDeduction | null,
   penaltyPoints: number,
   title: string,
   titleKey: string | null = null,
 ): Promise<void> {
-  const db = ctx.database.db;
-  const slot = await presetSlot(ctx, 'deductionPresets', existing?.id ?? null);
-  if (slot === null) return;
-  const { id, clientUuid, sortOrder } = slot;
-  const updatedAtMs = ctx.now();
-  const fields = { title, titleKey, penaltyPoints, updatedAtMs };
-  const payload = deductionPresetPayload({ ...fields, sortOrder });
-  await ctx.commits.commit([upsertOperation('deduction_preset', clientUuid, payload)], async () => {
-    if (id === null) {
-      await db
-        .insertInto('deductionPresets')
-        .values({ ...fields, sortOrder, clientUuid })
-        .execute();
-    } else {
-      await db.updateTable('deductionPresets').set(fields).where('id', '=', id).execute();
-    }
-  });
+  return upsertPreset(ctx, 'deduction_preset', existing?.id ?? null, (updatedAtMs) => ({
+    title,
+    titleKey,
+    penaltyPoints,
+    updatedAtMs,
+  }));
 }
 
 export function deleteDeductionPreset(ctx: RepositoryContext, presetId: number): Promise<void> {

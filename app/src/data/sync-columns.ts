@@ -108,7 +108,7 @@ export function insertStatement(
   entity: SyncEntity,
   record: Readonly<Record<string, unknown>> & { readonly clientUuid: string },
   extra: ExtraColumns = [],
-): SqlStatement {
+): Required<SqlStatement> {
   const values = [
     ...columnValues(entity, record),
     ...extra.map(([column, param]) => ({ column, placeholder: '?', param })),
@@ -127,7 +127,7 @@ export function updateStatement(
   entity: SyncEntity,
   record: Readonly<Record<string, unknown>> & { readonly clientUuid: string },
   extra: ExtraColumns = [],
-): SqlStatement {
+): Required<SqlStatement> {
   const values = [
     ...columnValues(entity, record),
     ...extra.map(([column, param]) => ({ column, placeholder: '?', param })),
@@ -141,6 +141,6 @@ export function updateStatement(
 }
 
 /** Deletes the row with that client UUID. */
-export function deleteStatement(entity: SyncEntity, clientUuid: string): SqlStatement {
+export function deleteStatement(entity: SyncEntity, clientUuid: string): Required<SqlStatement> {
   return { sql: `DELETE FROM ${sqlTableOf(entity)} WHERE client_uuid = ?`, params: [clientUuid] };
 }

@@ -4,9 +4,7 @@
 
 import {
   payloadFields,
-  type BonusPresetPayload,
   type ChildPayload,
-  type DeductionPresetPayload,
   type LedgerPayload,
   type RedemptionPayload,
   type RewardItemPayload,
@@ -26,6 +24,7 @@ export type {
   RewardItemPayload,
   SyncEntity,
   SyncOperation,
+  SyncPayloads,
 } from '@gleamly/protocol';
 
 /** Pushes a mutation's operations to the family service and applies the reply locally. */
@@ -65,9 +64,6 @@ export function syncPayload<E extends SyncEntity>(
 }
 
 export const childPayload = (p: ChildPayload) => syncPayload('child', p);
-export const bonusPresetPayload = (p: BonusPresetPayload) => syncPayload('bonus_preset', p);
-export const deductionPresetPayload = (p: DeductionPresetPayload) =>
-  syncPayload('deduction_preset', p);
 export const rewardItemPayload = (p: RewardItemPayload) => syncPayload('reward_item', p);
 /** Keeps "correctionOfClientUuid" only when the caller gave it (new lines leave it out). */
 export const ledgerPayload = (p: LedgerPayload) => syncPayload('ledger', p);
