@@ -125,7 +125,8 @@ export class AuthApiClient {
         await this.#options.sessionReset();
         return false;
       }
-      const parsed: unknown = response.body ? JSON.parse(response.body) : {};
+      // An empty body is no JSON object either: the renewal failed, the session stays.
+      const parsed: unknown = response.body === '' ? undefined : JSON.parse(response.body);
       if (!isJsonObject(parsed)) throw new TypeError('token refresh reply is not a JSON object');
       const accessToken = parsed['accessToken'];
       const nextRefreshToken = parsed['refreshToken'];

@@ -69,4 +69,18 @@ describe('fetch HTTP client against a local server', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TypeError);
   });
+
+  it('asks the browser to keep a request alive past the page only within its body limit', async () => {
+    const seen: (boolean | undefined)[] = [];
+    const watched = createFetchHttpClient((url, init) => {
+      seen.push(init?.keepalive);
+      return fetch(url, init);
+    });
+    const send = (body: string, keepalive?: boolean) =>
+      watched.send({ method: 'POST', url: `${base}/`, body, timeoutMs: 2000, keepalive });
+    await send('{"small":1}', true);
+    await send(JSON.stringify({ large: 'x'.repeat(70 * 1024) }), true);
+    await send('{"ordinary":1}');
+    expect(seen).toEqual([true, false, false]);
+  });
 });

@@ -7,6 +7,8 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
   readonly timeoutMs: number;
+  /** Sent while the page is being left: the request must outlive the page. */
+  readonly keepalive?: boolean;
 }
 
 export interface HttpResponse {
