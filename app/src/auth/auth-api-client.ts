@@ -28,6 +28,8 @@ interface SendArguments {
   readonly body?: JsonObject;
   readonly query?: Readonly<Record<string, string>>;
   readonly retried: boolean;
+  /** The call's own time limit, in place of the client's. */
+  readonly timeoutMs?: number;
 }
 
 const tag = 'core.auth_api_client';
@@ -51,13 +53,17 @@ export class AuthApiClient {
     return this._send({ method: 'GET', path, auth: true, query: options.query, retried: false });
   }
 
-  post(path: string, options: { auth?: boolean; body?: JsonObject } = {}): Promise<JsonObject> {
+  post(
+    path: string,
+    options: { auth?: boolean; body?: JsonObject; timeoutMs?: number } = {},
+  ): Promise<JsonObject> {
     return this._send({
       method: 'POST',
       path,
       auth: options.auth ?? true,
       body: options.body,
       retried: false,
+      timeoutMs: options.timeoutMs,
     });
   }
 
@@ -85,7 +91,7 @@ export class AuthApiClient {
         url,
         headers,
         body,
-        timeoutMs: this.#requestTimeoutMs,
+        timeoutMs: args.timeoutMs ?? this.#requestTimeoutMs,
       });
     } catch (error) {
       familySyncConsole(`api ${method} ${path} network error=${String(error)}`);
