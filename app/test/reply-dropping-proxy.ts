@@ -18,8 +18,11 @@ export interface ReplyDroppingProxy {
   readonly requests: readonly ProxiedRequest[];
   /** Cuts off the service's reply to the next `count` matching requests (Infinity: all). */
   dropReplies(match: RequestMatch, count: number): void;
-  /** Answers matching requests with 503 without passing them on, until cleared. */
-  refuse(match: RequestMatch | null): void;
+  /**
+   * Answers matching requests with 503 without passing them on, until cleared, or until a
+   * request matching `until` has been passed on.
+   */
+  refuse(match: RequestMatch | null, until?: RequestMatch): void;
   close(): Promise<void>;
 }
 
@@ -42,6 +45,7 @@ export async function startReplyDroppingProxy(target: string): Promise<ReplyDrop
   const requests: ProxiedRequest[] = [];
   let drop: { match: RequestMatch; left: number } | null = null;
   let refusing: RequestMatch | null = null;
+  let refusingUntil: RequestMatch | null = null;
 
   const server = createServer((incoming, reply) => {
     const method = incoming.method ?? 'GET';
@@ -54,6 +58,10 @@ export async function startReplyDroppingProxy(target: string): Promise<ReplyDrop
         const body = JSON.stringify({ message: 'unavailable', code: 'SERVICE_UNAVAILABLE' });
         reply.writeHead(503, { 'content-type': 'application/json' }).end(body);
         return;
+      }
+      if (refusingUntil?.(method, path)) {
+        refusing = null;
+        refusingUntil = null;
       }
       const body = Buffer.concat(chunks);
       const outgoing = forward(
@@ -98,8 +106,9 @@ export async function startReplyDroppingProxy(target: string): Promise<ReplyDrop
     dropReplies(match, count) {
       drop = { match, left: count };
     },
-    refuse(match) {
+    refuse(match, until) {
       refusing = match;
+      refusingUntil = until ?? null;
     },
     async close() {
       server.closeAllConnections();
