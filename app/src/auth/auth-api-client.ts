@@ -2,8 +2,13 @@
 // 401, and every failure turned into ApiException.
 import { API_PREFIX, ApiPaths, type TokenPair } from '@gleamly/protocol';
 import { appLog, stackOf } from '../core/app-log';
-import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http-client';
-import { ApiException } from './api-exception';
+import {
+  HttpOfflineError,
+  type HttpClient,
+  type HttpMethod,
+  type HttpResponse,
+} from '../platform/http-client';
+import { ApiException, offlineMessage } from './api-exception';
 import { familySyncConsole } from './family-sync-log';
 import { isJsonObject, type JsonObject } from './json-read';
 
@@ -96,7 +101,11 @@ export class AuthApiClient {
     } catch (error) {
       familySyncConsole(`api ${method} ${path} network error=${String(error)}`);
       appLog('warn', `api ${method} ${path} failed`, tag, error, stackOf(error));
-      throw new ApiException(0, 'network', 'NETWORK');
+      throw new ApiException(
+        0,
+        error instanceof HttpOfflineError ? offlineMessage : 'network',
+        'NETWORK',
+      );
     }
 
     if (response.status === 401 && args.auth && !args.retried && pair) {

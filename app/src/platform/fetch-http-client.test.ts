@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from './fetch-http-client';
-import { HttpTimeoutError } from './http-client';
+import { HttpOfflineError, HttpTimeoutError } from './http-client';
 
 describe('fetch HTTP client against a local server', () => {
   let server: Server;
@@ -82,5 +82,20 @@ describe('fetch HTTP client against a local server', () => {
     await send(JSON.stringify({ large: 'x'.repeat(70 * 1024) }), true);
     await send('{"ordinary":1}');
     expect(seen).toEqual([true, false, false]);
+  });
+
+  it('sends nothing while the device is offline', async () => {
+    let fetched = 0;
+    const offline = createFetchHttpClient(
+      (url, init) => {
+        fetched++;
+        return fetch(url, init);
+      },
+      () => true,
+    );
+    await expect(
+      offline.send({ method: 'GET', url: `${base}/`, timeoutMs: 2000 }),
+    ).rejects.toBeInstanceOf(HttpOfflineError);
+    expect(fetched).toBe(0);
   });
 });

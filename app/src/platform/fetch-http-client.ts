@@ -1,4 +1,9 @@
-import { HttpTimeoutError, type HttpClient, type HttpRequest } from './http-client';
+import {
+  HttpOfflineError,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpRequest,
+} from './http-client';
 
 type FetchFunction = typeof globalThis.fetch;
 
@@ -10,10 +15,17 @@ function fitsKeepalive(body: string | undefined): boolean {
   return new TextEncoder().encode(body ?? '').length <= keepaliveBodyLimit;
 }
 
+// Only "offline" is certain: a device that says it is online may still reach nothing.
+const browserOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
 /** The HTTP port over the Fetch API (the browser's, or Node's in tests). */
-export function createFetchHttpClient(fetchFunction: FetchFunction = globalThis.fetch): HttpClient {
+export function createFetchHttpClient(
+  fetchFunction: FetchFunction = globalThis.fetch,
+  isOffline: () => boolean = browserOffline,
+): HttpClient {
   return {
     async send(request: HttpRequest) {
+      if (isOffline()) throw new HttpOfflineError(request.url);
       const signal = AbortSignal.timeout(request.timeoutMs);
       try {
         const response = await fetchFunction(request.url, {

@@ -31,3 +31,11 @@ export class HttpTimeoutError extends Error {
     this.name = 'HttpTimeoutError';
   }
 }
+
+/** Raised without sending anything: the device has no network at all. */
+export class HttpOfflineError extends Error {
+  constructor(readonly url: string) {
+    super(`not sent to ${url}: the device is offline`);
+    this.name = 'HttpOfflineError';
+  }
+}

@@ -2,7 +2,7 @@
 // the identical body again from its receipt instead of applying it twice, so the safe way to learn
 // the outcome is to send that same body again, a few times and briefly. Only a push that is still
 // unanswered after that fails, and it says that the change may have gone through.
-import { ApiException, isApiException } from '../auth/api-exception';
+import { ApiException, isApiException, offlineMessage } from '../auth/api-exception';
 
 /** The failure of a push whose outcome stayed unknown. */
 export const pushUnconfirmedCode = 'SYNC_UNCONFIRMED';
@@ -55,7 +55,10 @@ export async function sendUntilAnswered<T>(
   try {
     return await send();
   } catch (error) {
-    if (!replyMayBeLost(error)) throw error;
+    // Offline, the push never left the device: that is a plain network error.
+    if (!replyMayBeLost(error) || (isApiException(error) && error.message === offlineMessage)) {
+      throw error;
+    }
     failure = error;
   }
   const firstFailedAt = clock.now();
