@@ -6,11 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPull } from '../app/test/reply-dropping-proxy';
 import { launchChromium } from './fixtures/chromium';
 import { sqlSelect, sqlUpdate } from './fixtures/database-hook';
-import { tab, waitForBalance, type FamilyPhone } from './fixtures/family-phone';
+import {
+  signInFromFamilyGate,
+  tab,
+  waitForBalance,
+  type FamilyPhone,
+} from './fixtures/family-phone';
 import { openProxiedPhone, type ProxiedPhone } from './fixtures/joined-family';
 import { startRealService, type RealService } from './fixtures/real-service';
 import { stages } from './fixtures/stages';
-import { signInFromFamilyGate } from './fixtures/family-phone';
 
 let browser: Browser;
 let service: RealService;
