@@ -367,6 +367,45 @@ describe.each(engines)('sync on %s', (engine) => {
     ]);
   });
 
+  it('refuses, whole, a push that voids or corrects a line another device already voided', async () => {
+    const s = await familyOwner();
+    const child = uuid();
+    const line = uuid();
+    await push(s, 0, [
+      upsert('child', child, childPayload()),
+      upsert('ledger', line, ledgerPayload(child, 10)),
+    ]);
+    const voidOf = (clientUuid: string, payload = ledgerPayload(child, 10)) =>
+      upsert('ledger', clientUuid, { ...payload, voided: true });
+    const correction = (delta: number) =>
+      ledgerPayload(child, delta, { correctionOfClientUuid: line });
+    const fix = uuid();
+    const corrected = [voidOf(line), upsert('ledger', fix, correction(7))];
+    expect((await push(s, 1, corrected)).body.balances).toEqual([{ clientUuid: child, stars: 7 }]);
+
+    // The other phone had not pulled: its correction, its undo and a correction sent without its
+    // void are each refused, together with anything else in the same push.
+    const stale: unknown[][] = [
+      [voidOf(line), upsert('ledger', uuid(), correction(3))],
+      [upsert('ledger', uuid(), ledgerPayload(child, 2)), voidOf(line)],
+      [upsert('ledger', uuid(), correction(3))],
+    ];
+    for (const ops of stale) {
+      const r = await push(s, 1, ops);
+      expect([r.status, r.body.code]).toEqual([409, 'FAMILY_SYNC_LINE_VOIDED']);
+    }
+    const after = await pull(s, 0);
+    expect(after.body.changeSeq).toBe(2);
+    expect(after.body.ledgerEntries).toHaveLength(2);
+    expect(after.body.balances).toEqual([{ clientUuid: child, stars: 7 }]);
+
+    // The first correction sent again is answered, not refused; the correction line itself can
+    // still be undone although it names a voided line.
+    expect((await push(s, 1, corrected)).status).toBe(200);
+    const undo = await push(s, 2, [voidOf(fix, correction(7))]);
+    expect([undo.status, undo.body.balances]).toEqual([200, [{ clientUuid: child, stars: 0 }]]);
+  });
+
   it('limits a push to 500 operations and bodies to 1 MiB', async () => {
     const s = await familyOwner();
     const many = Array.from({ length: 501 }, () => upsert('child', uuid(), childPayload()));

@@ -29,13 +29,22 @@ afterEach(() => {
   server.requests.length = 0;
   server.handler = () => ({ status: 200, body: {} });
 });
+/** Whether each request asked to outlive the page, in the order sent. */
+let keepaliveFlags: (boolean | undefined)[] = [];
 function setUp(preferences: PreferencesStore = createMemoryPreferences(), flushTimeoutMs = 2000) {
   log = new MemoryDeveloperLog();
   restoreLog = setDeveloperLogSink(log);
   let clock = Date.UTC(2026, 2, 1, 8, 0, 0, 123);
   let uuids = 0;
+  const fetchClient = createFetchHttpClient();
+  keepaliveFlags = [];
   const service = new AnalyticsService(preferences, {
-    http: createFetchHttpClient(),
+    http: {
+      send: (request) => {
+        keepaliveFlags.push(request.keepalive);
+        return fetchClient.send(request);
+      },
+    },
     serviceBaseUrl: server.baseUrl,
     packageInfo: fixedPackageInfo({ versionName: '1.2.0', buildNumber: '7' }),
     deviceInfo: fixedDeviceInfo('Pixel 8'),
@@ -214,6 +223,9 @@ describe('AnalyticsService', () => {
     expect(service.isPaused).toBe(true);
     await settled(service);
     expect(server.requests.length).toBe(before + 1);
+    // Only the send on leaving must outlive the page.
+    expect(keepaliveFlags.at(-1)).toBe(true);
+    expect(keepaliveFlags.slice(0, -1).every((flag) => flag === false)).toBe(true);
     service.onAppResumed();
     service.onAppResumed();
     expect(service.events.map((e) => e.eventName)).toEqual(['app_open', 'app_open']);

@@ -127,7 +127,8 @@ export class AnalyticsService {
     return this.preferences.setString(analyticsEventQueueKey, JSON.stringify(this.events));
   }
 
-  async flush(): Promise<void> {
+  /** `leaving`: the page is going away, so the request must outlive it. */
+  async flush(options: { readonly leaving?: boolean } = {}): Promise<void> {
     if (this.flushing || this.deviceId === undefined || this.events.length === 0) return;
     this.flushing = true;
     try {
@@ -146,6 +147,7 @@ export class AnalyticsService {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
         timeoutMs: this.environment.flushTimeoutMs ?? 10_000,
+        keepalive: options.leaving === true,
       });
       if (response.status >= 200 && response.status <= 299) {
         // Events tracked during the send stay; batch events the cap dropped meanwhile are gone already.
@@ -165,7 +167,8 @@ export class AnalyticsService {
 
   onAppPaused(): void {
     this.paused = true;
-    void this.flush();
+    // A hidden page may be discarded or closed next without another chance to send.
+    void this.flush({ leaving: true });
   }
 
   onAppResumed(): void {

@@ -26,6 +26,23 @@ describe('apiErrorMessage', () => {
       '同步失败，请重试',
     ],
     [new SyntaxError('Unexpected token'), 'Couldn’t sync. Please try again.', '同步失败，请重试'],
+    [
+      new ApiException(0, 'push unconfirmed', 'SYNC_UNCONFIRMED'),
+      "Couldn't confirm the change. Check the ledger before trying again.",
+      '无法确认这次更改是否成功，请先查看记录再重试',
+    ],
+    // Another phone corrected or undid the line first: refused by the service, or locally once
+    // this phone has pulled that change.
+    [
+      new ApiException(409, 'service text', 'FAMILY_SYNC_LINE_VOIDED'),
+      'This entry was already corrected or undone. Showing the latest records.',
+      '这条记录已被修正或撤销，现显示最新记录',
+    ],
+    [
+      new Error('B-LEDGER-001 entry not editable'),
+      'This entry was already corrected or undone. Showing the latest records.',
+      '这条记录已被修正或撤销，现显示最新记录',
+    ],
   ])('%s', (error, english, chinese) => {
     expect(apiErrorMessage(AppLocalizationsEn, error)).toBe(english);
     expect(apiErrorMessage(AppLocalizationsZh, error)).toBe(chinese);

@@ -1,10 +1,12 @@
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { SyncTexts } from '../l10n/areas/sync-texts';
+import { DomainErrorCode, hasDomainCode } from '../domain/domain-errors';
+import { pushUnconfirmedCode } from '../sync/push-resend';
 import { isApiException } from './api-exception';
 import { familySyncLog } from './family-sync-log';
 
 // Service codes with a sentence of their own; any other code shows the service's message.
-const codeTexts: Readonly<Record<string, keyof SyncTexts>> = {
+const codeTexts: Readonly<Record<string, keyof SyncTexts | 'ledgerEntryNotEditable'>> = {
   AUTH_OTP_INVALID: 'apiErrorAuthOtpInvalid',
   AUTH_OTP_COOLDOWN: 'apiErrorAuthOtpCooldown',
   AUTH_SMS_FAILED: 'apiErrorAuthSmsFailed',
@@ -24,10 +26,14 @@ const codeTexts: Readonly<Record<string, keyof SyncTexts>> = {
   FAMILY_ALREADY_BOOTSTRAPPED: 'apiErrorFamilyAlreadyBootstrapped',
   FAMILY_INSUFFICIENT_STARS: 'apiErrorFamilyInsufficientStars',
   NETWORK: 'apiErrorNetwork',
+  [pushUnconfirmedCode]: 'apiErrorPushUnconfirmed',
+  FAMILY_SYNC_LINE_VOIDED: 'ledgerEntryNotEditable',
 };
 
 /** The one sentence a screen shows for a failed service call, in the app's language. */
 export function apiErrorMessage(l10n: AppLocalizations, error: unknown): string {
+  // The same refusal as the service's, when this phone already holds the other phone's change.
+  if (hasDomainCode(error, DomainErrorCode.entryNotEditable)) return l10n.ledgerEntryNotEditable;
   if (!isApiException(error)) {
     familySyncLog('non-api error', error);
     return l10n.syncFailedTryAgain;

@@ -1,3 +1,6 @@
+/** The message of a transport failure on a device without network: nothing was sent. */
+export const offlineMessage = 'offline';
+
 /** A failed call to the family service: its status (0 without a response), message and code. */
 export class ApiException extends Error {
   constructor(

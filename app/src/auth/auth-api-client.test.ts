@@ -174,10 +174,14 @@ describe('AuthApiClient token renewal', () => {
     expect(sessions.state).toBeNull();
   });
 
-  it('a renewal that fails by transport keeps the session', async () => {
+  it.each([
+    ['fails by transport', 'hang' as const],
+    ['is answered 2xx with an empty body', { status: 204 }],
+    ['is answered 200 with a list', { status: 200, body: [] }],
+  ])('a renewal that %s keeps the session', async (_name, reply) => {
     await sessions.setSession(sampleSession());
     server.handler = (request) =>
-      request.path === refreshPath ? 'hang' : { status: 401, body: {} };
+      request.path === refreshPath ? reply : { status: 401, body: {} };
     const api = bindApiClient(sessions, server.baseUrl, { refreshTimeoutMs: 100 });
     expect(await failure(api.get('/family/me'))).toMatchObject({ statusCode: 401 });
     expect(sessions.state?.accessToken).toBe('access-1');

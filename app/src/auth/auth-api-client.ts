@@ -2,8 +2,13 @@
 // 401, and every failure turned into ApiException.
 import { API_PREFIX, ApiPaths, type TokenPair } from '@gleamly/protocol';
 import { appLog, stackOf } from '../core/app-log';
-import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http-client';
-import { ApiException } from './api-exception';
+import {
+  HttpOfflineError,
+  type HttpClient,
+  type HttpMethod,
+  type HttpResponse,
+} from '../platform/http-client';
+import { ApiException, offlineMessage } from './api-exception';
 import { familySyncConsole } from './family-sync-log';
 import { isJsonObject, type JsonObject } from './json-read';
 
@@ -28,6 +33,8 @@ interface SendArguments {
   readonly body?: JsonObject;
   readonly query?: Readonly<Record<string, string>>;
   readonly retried: boolean;
+  /** The call's own time limit, in place of the client's. */
+  readonly timeoutMs?: number;
 }
 
 const tag = 'core.auth_api_client';
@@ -51,13 +58,17 @@ export class AuthApiClient {
     return this._send({ method: 'GET', path, auth: true, query: options.query, retried: false });
   }
 
-  post(path: string, options: { auth?: boolean; body?: JsonObject } = {}): Promise<JsonObject> {
+  post(
+    path: string,
+    options: { auth?: boolean; body?: JsonObject; timeoutMs?: number } = {},
+  ): Promise<JsonObject> {
     return this._send({
       method: 'POST',
       path,
       auth: options.auth ?? true,
       body: options.body,
       retried: false,
+      timeoutMs: options.timeoutMs,
     });
   }
 
@@ -85,12 +96,16 @@ export class AuthApiClient {
         url,
         headers,
         body,
-        timeoutMs: this.#requestTimeoutMs,
+        timeoutMs: args.timeoutMs ?? this.#requestTimeoutMs,
       });
     } catch (error) {
       familySyncConsole(`api ${method} ${path} network error=${String(error)}`);
       appLog('warn', `api ${method} ${path} failed`, tag, error, stackOf(error));
-      throw new ApiException(0, 'network', 'NETWORK');
+      throw new ApiException(
+        0,
+        error instanceof HttpOfflineError ? offlineMessage : 'network',
+        'NETWORK',
+      );
     }
 
     if (response.status === 401 && args.auth && !args.retried && pair) {
@@ -125,7 +140,8 @@ export class AuthApiClient {
         await this.#options.sessionReset();
         return false;
       }
-      const parsed: unknown = response.body ? JSON.parse(response.body) : {};
+      // An empty body is no JSON object either: the renewal failed, the session stays.
+      const parsed: unknown = response.body === '' ? undefined : JSON.parse(response.body);
       if (!isJsonObject(parsed)) throw new TypeError('token refresh reply is not a JSON object');
       const accessToken = parsed['accessToken'];
       const nextRefreshToken = parsed['refreshToken'];

@@ -86,10 +86,16 @@ export class FamilyRepository {
     );
   }
 
-  async push(operations: readonly SyncOperation[], sinceSeq: number): Promise<CloudPullSnapshot> {
+  /** `timeoutMs`: the time this request may wait for its reply, when not the client's own. */
+  async push(
+    operations: readonly SyncOperation[],
+    sinceSeq: number,
+    timeoutMs?: number,
+  ): Promise<CloudPullSnapshot> {
     return CloudPullSnapshot.fromJson(
       await this.api.post(ApiPaths.syncPush, {
         body: pushBody(operations, sinceSeq) as unknown as JsonObject,
+        timeoutMs,
       }),
     );
   }

@@ -29,7 +29,7 @@ function recordingSteps(
     resyncDailyReminder: step('resyncDailyReminder', undefined),
     activeChild: step('activeChild', active === null ? null : { id: active }),
     loadCatalogs: step('loadCatalogs', [{ id: 1 }, { id: 2 }, { id: 3 }]),
-    isSyncAttached: () => syncAttached,
+    awaitSyncAttached: step('awaitSyncAttached', syncAttached),
     rebuildStarsFromLedger: step('rebuildStarsFromLedger', undefined),
     ensureDefaultTargetsIfNeeded: step('ensureDefaultTargetsIfNeeded', undefined),
     loadChild: step('loadChild', undefined),
@@ -56,6 +56,7 @@ describe('AppWarmup.warmupForHome', () => {
     expect(calls).toEqual([
       ...startSteps,
       'loadCatalogs',
+      'awaitSyncAttached',
       'rebuildStarsFromLedger',
       'ensureDefaultTargetsIfNeeded',
       'loadChild(2)',
@@ -76,6 +77,7 @@ describe('AppWarmup.warmupForHome', () => {
     expect(synced).toEqual([
       ...startSteps,
       'loadCatalogs',
+      'awaitSyncAttached',
       'loadChild(2)',
       'startTargetProgress(2)',
       'loadBalances(1,3)',

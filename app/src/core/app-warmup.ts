@@ -16,8 +16,11 @@ export interface HomeWarmupSteps {
   activeChild(): Promise<{ readonly id: number } | null>;
   /** The wish catalog, both preset lists and the children list, together; gives the children. */
   loadCatalogs(): Promise<readonly { readonly id: number }[]>;
-  /** True while family sync is attached: then balances are the service's and stay as they are. */
-  isSyncAttached(): boolean;
+  /**
+   * True when family sync is attached: then balances are the service's and stay as they are.
+   * Waits for the stored session and, when it holds a family, for the sync controller's attach.
+   */
+  awaitSyncAttached(): Promise<boolean>;
   rebuildStarsFromLedger(): Promise<void>;
   ensureDefaultTargetsIfNeeded(): Promise<void>;
   /** The child's ledger, goal wish, balance, today's summary and running timers, together. */
@@ -89,7 +92,7 @@ export class AppWarmup {
     const child = await steps.activeChild();
     if (child === null) return;
     const children = await steps.loadCatalogs();
-    if (!steps.isSyncAttached()) {
+    if (!(await steps.awaitSyncAttached())) {
       await steps.rebuildStarsFromLedger();
       await steps.ensureDefaultTargetsIfNeeded();
     }

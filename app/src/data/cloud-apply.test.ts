@@ -118,6 +118,43 @@ describe('applyCloudPull', () => {
     expect(tables.rewardRedemptions[0]!.completed).toBe(1);
   });
 
+  it('a redemption undone on another phone ends its timer here, unless a correction keeps it', async () => {
+    const timer = (clientUuid: string, startedAtMs: number) => ({
+      clientUuid,
+      childClientUuid: 'c1',
+      rewardClientUuid: 'w1',
+      pointsSpent: 5,
+      startedAtMs,
+      endsAtMs: startedAtMs + 1_800_000,
+    });
+    const redeem = (clientUuid: string, createdAtMs: number, extra = {}) =>
+      line(clientUuid, 'c1', { kind: 'redeem', delta: -5, createdAtMs, ...extra });
+    await fixture.repository.applyCloudPull(
+      snapshot({
+        rewardItems: [wish('w1')],
+        children: [child('c1')],
+        ledgerEntries: [redeem('tv', 100), redeem('game', 200)],
+        rewardRedemptions: [timer('r-tv', 100), timer('r-game', 200)],
+      }),
+    );
+    // The other phone sent only the lines: "tv" undone, "game" corrected.
+    await fixture.repository.applyCloudPull(
+      snapshot({
+        ledgerEntries: [
+          redeem('tv', 100, { voided: true }),
+          redeem('game', 200, { voided: true }),
+          redeem('game-fix', 200, { delta: -3, correctionOfClientUuid: 'game' }),
+        ],
+      }),
+    );
+    expect(
+      await rows('SELECT client_uuid, completed FROM reward_redemptions ORDER BY client_uuid'),
+    ).toEqual([
+      { client_uuid: 'r-game', completed: 0 },
+      { client_uuid: 'r-tv', completed: 1 },
+    ]);
+  });
+
   it('keeps the local balance when a child record has no stars, and sets it when it has', async () => {
     await fixture.repository.applyCloudPull(snapshot({ children: [child('c1', { stars: 8 })] }));
     await fixture.repository.applyCloudPull(

@@ -19,6 +19,7 @@ import type { ScoreDatabase, ScoreSession } from './db/score-database';
 import { seedData } from './db/schema';
 import type { SqlExecutor, SqlStatement, SqlValue } from './db/sql-executor';
 import type { TableName } from './db/tables';
+import { endTakenBackTimersSql } from './redeem-timers';
 import { deleteStatement, insertStatement, localTableOf, updateStatement } from './sync-columns';
 
 export interface SeedDeps {
@@ -362,6 +363,11 @@ function _applyCloudRows(plan: WritePlan, index: LocalIndex, snapshot: CloudPull
   const lines = [...snapshot.ledgerEntries].sort((a, b) => Number(b.voided) - Number(a.voided));
   for (const record of lines) _applyLedger(plan, index, record);
   for (const record of snapshot.rewardRedemptions) _applyRedemption(plan, index, record);
+  // A redemption undone on another phone ends its countdown here too, even when that phone did
+  // not send the redemption as completed.
+  if (lines.some((record) => record.voided && record.kind === 'redeem')) {
+    plan.add('rewardRedemptions', endTakenBackTimersSql, []);
+  }
   planBalances(plan, index, snapshot.balances);
 }
 

@@ -3,9 +3,10 @@ import type { LedgerKind } from '@gleamly/protocol';
 import { DomainErrorMessage, domainError } from '../domain/domain-errors';
 import type { ScoreSession } from './db/score-database';
 import type { RepositoryContext } from './repository-context';
+import { timerTakenBackBy } from './redeem-timers';
 import { buildPayload } from './row-payloads';
 import { findChild, requireChild } from './row-reads';
-import { ledgerPayload, upsertOperation } from './sync-payloads';
+import { ledgerPayload, redemptionPayload, upsertOperation } from './sync-payloads';
 
 const rebuildSql =
   'UPDATE children SET stars = COALESCE((SELECT SUM(delta) FROM ledger_entries ' +
@@ -131,6 +132,18 @@ export async function voidLedgerEntry(ctx: RepositoryContext, lineId: number): P
   const operations = [
     upsertOperation('ledger', line.clientUuid, ledgerPayload({ ...payload, voided: true })),
   ];
+  // Undoing a redemption takes its countdown back too: it ends now, without the time-up alarm.
+  const timer = await timerTakenBackBy(db, line);
+  const timerPayload = timer && (await buildPayload(ctx.database, 'redemption', timer.clientUuid));
+  if (timer && timerPayload) {
+    operations.push(
+      upsertOperation(
+        'redemption',
+        timer.clientUuid,
+        redemptionPayload({ ...timerPayload, completed: true }),
+      ),
+    );
+  }
   await ctx.commits.commit(operations, () =>
     ctx.database.transaction(async (tx) => {
       // Guarded so that two voids racing between their reads move the balance once.
@@ -142,6 +155,13 @@ export async function voidLedgerEntry(ctx: RepositoryContext, lineId: number): P
         .executeTakeFirst();
       if (result.numUpdatedRows === 0n) return;
       await adjustStars(tx, line.childId, 0 - line.delta);
+      if (timer) {
+        await tx.db
+          .updateTable('rewardRedemptions')
+          .set({ completed: 1 })
+          .where('id', '=', timer.id)
+          .execute();
+      }
     }),
   );
 }

@@ -4,6 +4,7 @@ import {
   collect,
   createRepositoryFixture,
   dumpTables,
+  recordingHook,
   settle,
   type RepositoryFixture,
 } from './testing/repository-fixture';
@@ -145,6 +146,58 @@ describe('timers', () => {
     expect((await f.repository.dueTimers(child)).map((r) => r.id)).not.toContain(tvTimer!.id);
     await f.repository.completeRedemption(4242);
     active.unsubscribe();
+  });
+});
+
+describe('undoing a redemption', () => {
+  const lineOf = async (title: string) =>
+    (await f.database.db
+      .selectFrom('ledgerEntries')
+      .selectAll()
+      .where('titleSnapshot', '=', title)
+      .where('voided', '=', 0)
+      .executeTakeFirstOrThrow())!;
+
+  it('ends its timer without it ever falling due; a corrected redemption keeps running', async () => {
+    const start = f.clock.now;
+    await f.repository.redeemReward(child, await addWish(5, 1800, 'TV'), 'TV');
+    f.clock.now += 1;
+    await f.repository.redeemReward(child, await addWish(5, 600, 'Game'), 'Game');
+    const active = collect(f.repository.watchActiveTimers(child));
+    expect(await active.next(1)).toHaveLength(2);
+
+    await f.repository.correctLedgerEntry((await lineOf('Game')).id, -3, '', 'Game');
+    await f.repository.voidLedgerEntry((await lineOf('TV')).id);
+    expect((await active.next(2)).map((timer) => timer.endsAtMs)).toEqual([start + 1 + 600_000]);
+    expect(await f.repository.balanceFor(child)).toBe(47);
+
+    // Past both ends only the corrected one is due; undoing that one too ends it.
+    f.clock.now = start + 2_000_000;
+    expect((await f.repository.dueTimers(child)).map((timer) => timer.endsAtMs)).toEqual([
+      start + 1 + 600_000,
+    ]);
+    await f.repository.voidLedgerEntry((await lineOf('Game')).id);
+    expect(await f.repository.dueTimers(child)).toEqual([]);
+    active.unsubscribe();
+  });
+
+  it('in a family, sends the timer as completed with the undone line', async () => {
+    await f.repository.redeemReward(child, await addWish(5, 1800, 'TV'), 'TV');
+    const redemption = await f.database.db
+      .selectFrom('rewardRedemptions')
+      .selectAll()
+      .executeTakeFirstOrThrow();
+    const line = await lineOf('TV');
+    const { calls, hook } = recordingHook();
+    f.repository.commitHook = hook;
+    await f.repository.voidLedgerEntry(line.id);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.map((op) => [op.entity, op.clientUuid])).toEqual([
+      ['ledger', line.clientUuid],
+      ['redemption', redemption.clientUuid],
+    ]);
+    expect(calls[0]![1]!.payload).toMatchObject({ completed: true, endsAtMs: redemption.endsAtMs });
+    expect(calls[0]![0]!.payload).toMatchObject({ voided: true, kind: 'redeem' });
   });
 });
 

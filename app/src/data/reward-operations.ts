@@ -137,10 +137,12 @@ export function watchActiveTimers(
   ctx: RepositoryContext,
   childId: number,
 ): LiveQuery<RewardRedemption[]> {
+  // A completed timer before its end was taken back with its redemption: it is not running.
   const query = ctx.database.db
     .selectFrom('rewardRedemptions')
     .selectAll()
-    .where('childId', '=', childId);
+    .where('childId', '=', childId)
+    .where('completed', '=', 0);
   return mapLive(ctx.database.watch(query), (rows) => {
     const now = ctx.now();
     return rows.filter((row) => row.endsAtMs !== null && row.endsAtMs > now);

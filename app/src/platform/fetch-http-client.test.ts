@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from './fetch-http-client';
-import { HttpTimeoutError } from './http-client';
+import { HttpOfflineError, HttpTimeoutError } from './http-client';
 
 describe('fetch HTTP client against a local server', () => {
   let server: Server;
@@ -68,5 +68,34 @@ describe('fetch HTTP client against a local server', () => {
       .send({ method: 'GET', url: `http://127.0.0.1:${port}/`, timeoutMs: 2000 })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TypeError);
+  });
+
+  it('asks the browser to keep a request alive past the page only within its body limit', async () => {
+    const seen: (boolean | undefined)[] = [];
+    const watched = createFetchHttpClient((url, init) => {
+      seen.push(init?.keepalive);
+      return fetch(url, init);
+    });
+    const send = (body: string, keepalive?: boolean) =>
+      watched.send({ method: 'POST', url: `${base}/`, body, timeoutMs: 2000, keepalive });
+    await send('{"small":1}', true);
+    await send(JSON.stringify({ large: 'x'.repeat(70 * 1024) }), true);
+    await send('{"ordinary":1}');
+    expect(seen).toEqual([true, false, false]);
+  });
+
+  it('sends nothing while the device is offline', async () => {
+    let fetched = 0;
+    const offline = createFetchHttpClient(
+      (url, init) => {
+        fetched++;
+        return fetch(url, init);
+      },
+      () => true,
+    );
+    await expect(
+      offline.send({ method: 'GET', url: `${base}/`, timeoutMs: 2000 }),
+    ).rejects.toBeInstanceOf(HttpOfflineError);
+    expect(fetched).toBe(0);
   });
 });

@@ -7,6 +7,8 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
   readonly timeoutMs: number;
+  /** Sent while the page is being left: the request must outlive the page. */
+  readonly keepalive?: boolean;
 }
 
 export interface HttpResponse {
@@ -27,5 +29,13 @@ export class HttpTimeoutError extends Error {
   ) {
     super(`request to ${url} timed out after ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
+  }
+}
+
+/** Raised without sending anything: the device has no network at all. */
+export class HttpOfflineError extends Error {
+  constructor(readonly url: string) {
+    super(`not sent to ${url}: the device is offline`);
+    this.name = 'HttpOfflineError';
   }
 }

@@ -13,6 +13,14 @@ import { MemoryDeveloperLog } from '../platform/developer-log';
 import { appEnvironmentProvider, awaitAppBootstrap } from './app-bootstrap-providers';
 import { warmupForHome } from './home-warmup';
 import { createStore } from './registry';
+import { credentialStorageProvider } from './account-providers';
+import { familySyncControllerProvider } from './family-sync-providers';
+import { authSessionKey } from '../auth/session-storage';
+import { sampleFamily, sampleSession } from '../auth/testing/session-fixture';
+import {
+  createMemoryCredentialStorage,
+  type CredentialStorage,
+} from '../platform/credential-storage';
 import {
   activeChildProvider,
   balanceForChildProvider,
@@ -36,10 +44,11 @@ beforeEach(() => {
 afterEach(() => database?.close());
 
 /** A started app over a freshly seeded database whose stored stars disagree with the ledger. */
-async function startedApp() {
+async function startedApp(credentials: CredentialStorage = createMemoryCredentialStorage()) {
   const store = createStore();
   const badge = new MemoryAppBadge();
   store.set(appBadgeProvider, badge);
+  store.set(credentialStorageProvider, credentials);
   const platform = createTestPlatform({ serviceBaseUrl: server.baseUrl });
   store.set(appEnvironmentProvider, { platform, databaseFactory: nodeDatabaseFactory });
   database = (await awaitAppBootstrap(store)).database;
@@ -93,6 +102,45 @@ describe('warmupForHome over the providers', () => {
     const child = store.get(activeChildProvider);
     const id = child.state === 'hasData' && child.data ? child.data.id : -1;
     expect(store.get(balanceForChildProvider(id))).toEqual({ state: 'hasData', data: 999 });
+  });
+
+  it('waits for a family session that is slow to read, then leaves balances to the service', async () => {
+    // The first start after the session moves from the plain store into protected storage.
+    let releaseWrite!: () => void;
+    const written = new Promise<void>((resolve) => (releaseWrite = resolve));
+    const protectedStorage = createMemoryCredentialStorage();
+    const slowCredentials: CredentialStorage = {
+      read: (key) => protectedStorage.read(key),
+      write: async (key, value) => {
+        await written;
+        await protectedStorage.write(key, value);
+      },
+      remove: (key) => protectedStorage.remove(key),
+    };
+    const { store, platform, badge } = await startedApp(slowCredentials);
+    const session = sampleSession({
+      family: sampleFamily(3, 4),
+      lastPulledSeq: 4,
+      cloudSyncEnabled: true,
+    });
+    await platform.preferences.setString(authSessionKey, JSON.stringify(session.toJson()));
+    await database!.customStatement('UPDATE children SET target_reward_item_id = NULL');
+    const warmup = warmupForHome(store);
+    setTimeout(releaseWrite, 150);
+    await warmup;
+
+    const child = store.get(activeChildProvider);
+    const id = child.state === 'hasData' && child.data ? child.data.id : -1;
+    expect(store.get(balanceForChildProvider(id))).toEqual({ state: 'hasData', data: 999 });
+    // Attached before the home screen: its first change is pushed, not written locally.
+    expect(store.get(scoreRepositoryProvider).commitHook).not.toBeNull();
+    // No goal was set behind the family's back either.
+    const goals = await database!.customSelect(
+      'SELECT target_reward_item_id AS goal FROM children',
+    );
+    expect(goals).toEqual([{ goal: null }]);
+    (await store.get(familySyncControllerProvider)).dispose();
+    await vi.waitFor(() => expect(badge.calls.length).toBeGreaterThan(0));
   });
 
   it('proceeds after the time limit when the service never answers', async () => {

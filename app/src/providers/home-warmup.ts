@@ -1,5 +1,6 @@
 // The warm-up over the provider registry: each load reads a provider until its first value is
 // there, so the home screen finds the values already in place when it watches them.
+import { usesCloudSync } from '../auth/auth-session';
 import { appLog, stackOf } from '../core/app-log';
 import { AppWarmup, type HomeWarmupSteps } from '../core/app-warmup';
 import { analyticsServiceProvider, awaitAppBootstrap } from './app-bootstrap-providers';
@@ -8,6 +9,8 @@ import { appReviewRemoteConfigProvider, appReviewServiceProvider } from './app-s
 import { dailyReminderServiceProvider } from '../notifications/daily-reminder-providers';
 import type { Loadable } from './live-atoms';
 import { dailyReminderSettingsControllerProvider } from './preference-providers';
+import { sessionControllerProvider } from './account-providers';
+import { familySyncControllerProvider } from './family-sync-providers';
 import type { Atom, ProviderStore } from './registry';
 import {
   activeChildProvider,
@@ -58,7 +61,14 @@ export function homeWarmupSteps(store: ProviderStore): HomeWarmupSteps {
       ]);
       return children;
     },
-    isSyncAttached: () => repository().commitHook !== null,
+    awaitSyncAttached: async () => {
+      // The hook is set only once the session has been read (slow on the start that moves it
+      // into protected storage) and the controller has attached: decide after both, never before.
+      const session = (await store.get(sessionControllerProvider)).state;
+      if (session === null || session.family === null) return repository().commitHook !== null;
+      await store.get(familySyncControllerProvider);
+      return usesCloudSync(session) || repository().commitHook !== null;
+    },
     rebuildStarsFromLedger: () => repository().rebuildStarsFromLedger(),
     ensureDefaultTargetsIfNeeded: () => repository().ensureDefaultTargetsIfNeeded(),
     loadChild: async (childId) => {

@@ -94,6 +94,7 @@ beforeEach(async () => {
     setPullFailed: (failed) => pullFailed.push(failed),
     timers,
     now: () => 1_000,
+    pushResend: { policy: { pausesMs: [10, 20, 40], windowMs: 1_500 } },
   });
 });
 afterEach(async () => {
@@ -237,15 +238,61 @@ describe('the serial chain and the commit path', () => {
     expect(sessions.state?.lastPulledSeq).toBe(3);
   });
 
-  it('a push that times out reports NETWORK and changes nothing locally', async () => {
+  it('a push never answered is sent again, identical, then reported unconfirmed and followed by a pull', async () => {
     await sessions.setSession(syncing());
     controller.attachRepository();
-    server.handler = () => 'hang';
+    server.handler = (request) => (request.path === pushPath ? 'hang' : { status: 503 });
     const before = await dumpTables(fixture.database);
-    await expect(fixture.repository.insertChild('Ann')).rejects.toMatchObject({ code: 'NETWORK' });
+    await expect(fixture.repository.insertChild('Ann')).rejects.toMatchObject({
+      statusCode: 0,
+      code: 'SYNC_UNCONFIRMED',
+    });
     expect(await dumpTables(fixture.database)).toEqual(before);
     expect(sessions.state?.lastPulledSeq).toBe(1);
+    const pushes = server.requests.filter((request) => request.path === pushPath);
+    expect(pushes.length).toBeGreaterThanOrEqual(2);
+    expect(pushes.length).toBeLessThanOrEqual(4);
+    expect(new Set(pushes.map((request) => request.body)).size).toBe(1);
+    // The change may be in force: the queued pull shows it if it is.
+    await waitFor(() => server.requests.some((request) => request.path === pullPath));
   });
+
+  it.each([
+    ['no reply at all', () => 'hang' as const],
+    ['a gateway error', () => ({ status: 502 })],
+  ])('a push answered only on a re-send after %s is applied once', async (_name, lost) => {
+    await sessions.setSession(syncing());
+    controller.attachRepository();
+    let pushes = 0;
+    server.handler = (request) => (++pushes === 1 ? lost() : echoChildren(request, 2));
+    await fixture.repository.insertChild('Ann');
+    expect(pushes).toBe(2);
+    expect(server.requests[1]!.body).toBe(server.requests[0]!.body);
+    expect((await dumpTables(fixture.database)).children.map((c) => c.displayName)).toEqual([
+      'Ann',
+    ]);
+    expect(sessions.state?.lastPulledSeq).toBe(2);
+  });
+
+  it.each([
+    ['is refused for want of stars', 'FAMILY_INSUFFICIENT_STARS', false],
+    ['edits a line another phone voided', 'FAMILY_SYNC_LINE_VOIDED', true],
+  ])(
+    'a push that %s is never sent again; a stale line is pulled at once',
+    async (_n, code, pulls) => {
+      await sessions.setSession(syncing());
+      controller.attachRepository();
+      server.handler = (request) =>
+        request.path === pushPath
+          ? { status: 409, body: { message: 'no', code } }
+          : { status: 200, body: { changeSeq: 1 } };
+      await expect(fixture.repository.insertChild('Ann')).rejects.toMatchObject({ code });
+      await controller.pullNow();
+      expect(server.requests.map((request) => request.path)).toEqual(
+        pulls ? [pushPath, pullPath, pullPath] : [pushPath, pullPath],
+      );
+    },
+  );
 
   it('after the family was lost a commit fails "family sync is not enabled" and the next mutation runs locally', async () => {
     await sessions.setSession(syncing());

@@ -1,6 +1,7 @@
 // Decides from the session whether this device's data lives in the family cloud, and runs all
 // traffic with the service (pushes, pulls, full replacements) one task at a time.
-import type { SyncOperation } from '@gleamly/protocol';
+import type { ErrorCode, SyncOperation } from '@gleamly/protocol';
+import { isApiException } from '../auth/api-exception';
 import { usesCloudSync, type AuthSession } from '../auth/auth-session';
 import type { FamilyRepository } from '../auth/family-repository';
 import { familySyncLog } from '../auth/family-sync-log';
@@ -8,6 +9,12 @@ import type { SessionController } from '../auth/session-controller';
 import { appLog, stackOf } from '../core/app-log';
 import type { CloudBalanceDto } from './cloud-dtos';
 import { snapshotHasRows, type CloudPullSnapshot } from './cloud-pull-snapshot';
+import {
+  pushUnconfirmedCode,
+  sendUntilAnswered,
+  type PushResendClock,
+  type PushResendPolicy,
+} from './push-resend';
 
 export type CommitHook = (operations: readonly SyncOperation[]) => Promise<void>;
 
@@ -35,6 +42,8 @@ export interface FamilySyncControllerOptions {
   readonly now?: () => number;
   readonly timers?: PullTimers;
   readonly pullIntervalMs?: number;
+  /** How an unanswered push is sent again. */
+  readonly pushResend?: { readonly policy?: PushResendPolicy; readonly clock?: PushResendClock };
 }
 
 const globalTimers: PullTimers = {
@@ -43,6 +52,11 @@ const globalTimers: PullTimers = {
 };
 
 export const notEnabledMessage = 'family sync is not enabled';
+
+const pullAfterFailureCodes: ReadonlySet<string> = new Set([
+  pushUnconfirmedCode,
+  'FAMILY_SYNC_LINE_VOIDED' satisfies ErrorCode,
+]);
 
 export class FamilySyncController {
   readonly #options: FamilySyncControllerOptions;
@@ -172,7 +186,24 @@ export class FamilySyncController {
     if (!usesCloudSync(session)) throw new Error(notEnabledMessage);
     const names = operations.map((operation) => `${operation.entity}:${operation.op}`).join(',');
     familySyncLog(`commit ${operations.length} ops: ${names}`);
-    const snapshot = await this.#options.families.push(operations, session.lastPulledSeq);
+    const sinceSeq = session.lastPulledSeq;
+    let snapshot: CloudPullSnapshot;
+    try {
+      snapshot = await sendUntilAnswered(
+        (timeoutMs) => this.#options.families.push(operations, sinceSeq, timeoutMs),
+        {
+          ...this.#options.pushResend,
+          onResend: (attempt, error) => familySyncLog(`push unanswered, resend ${attempt}`, error),
+        },
+      );
+    } catch (error) {
+      // The change may be in force after all, or another phone changed the line first: either
+      // way the next pull shows the parent where the family's records now stand.
+      if (isApiException(error) && pullAfterFailureCodes.has(error.code ?? '')) {
+        void this.pullNow();
+      }
+      throw error;
+    }
     familySyncLog(`push ok ${operations.length} ops changeSeq=${snapshot.changeSeq}`);
     try {
       await this._applySnapshot(snapshot, true);

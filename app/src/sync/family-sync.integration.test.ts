@@ -13,6 +13,11 @@ import { ScoreRepository } from '../data/score-repository';
 import { ManualAppLifecycle } from '../platform/app-lifecycle';
 import { acceptFamilyInvite, createFamilyAndUpload, leaveOrDissolveFamily } from './family-actions';
 import { FamilySyncController } from './family-sync-controller';
+import {
+  isPush,
+  startReplyDroppingProxy,
+  type ReplyDroppingProxy,
+} from '../../test/reply-dropping-proxy';
 import { connectFamilySyncHost } from './family-sync-host-logic';
 
 // Real UUIDs, as the service checks them.
@@ -46,12 +51,13 @@ afterAll(async () => {
   await service.close();
 });
 
-async function newDevice(): Promise<Device> {
+/** A phone talking to the service, or to the proxy in front of it when `baseUrl` says so. */
+async function newDevice(baseUrl = service.url): Promise<Device> {
   const fixture = newPhoneData();
   const prefix = devices.length + 1;
   let counter = 0;
   const sessions = await createSessionController();
-  const api = bindApiClient(sessions, service.url);
+  const api = bindApiClient(sessions, baseUrl);
   const families = new FamilyRepository(api);
   const controller = new FamilySyncController({
     sessions,
@@ -60,6 +66,7 @@ async function newDevice(): Promise<Device> {
     setPullFailed: () => undefined,
     // The pull timer is driven by the test: the timer only records that it runs.
     timers: { setInterval: () => ++counter + prefix * 1000, clearInterval: () => undefined },
+    pushResend: { policy: { pausesMs: [20, 40, 80], windowMs: 3_000 } },
   });
   const lifecycle = new ManualAppLifecycle();
   const disconnect = connectFamilySyncHost({
@@ -208,3 +215,115 @@ async function tableCounts(database: ScoreDatabase) {
   }
   return counts;
 }
+
+describe('two phones changing the same records before either has pulled', () => {
+  let proxy: ReplyDroppingProxy;
+  beforeAll(async () => {
+    proxy = await startReplyDroppingProxy(service.url);
+  });
+  afterAll(() => proxy.close());
+
+  /** An owner and a member whose traffic passes the proxy, sharing the owner's child. */
+  async function family(owner: string, member: string) {
+    const a = await newDevice();
+    const b = await newDevice(proxy.url);
+    await signIn(a, owner);
+    await signIn(b, member);
+    await createFamilyAndUpload(a.families, a.fixture.repository, a.sessions, a.controller);
+    await a.families.invite(b.sessions.state!.user.id);
+    const [invite] = await b.families.inbox();
+    await acceptFamilyInvite(b.families, invite!.id, b.sessions, b.controller);
+    const childA = (await a.fixture.repository.activeChild())!.id;
+    const childB = (await b.fixture.repository.activeChild())!.id;
+    return { a, b, childA, childB };
+  }
+  const lineIdBy = async (device: Device, title: string) =>
+    Number(
+      (
+        await device.fixture.database.customSelect(
+          'SELECT id FROM ledger_entries WHERE title_snapshot = ? AND voided = 0',
+          [title],
+        )
+      )[0]?.['id'],
+    );
+  const balance = (device: Device, child: number) => device.fixture.repository.balanceFor(child);
+
+  it('one correction or undo of a line is in force everywhere, and the later phone is told', async () => {
+    const { a, b, childA, childB } = await family('13900000011', '13900000012');
+    await a.fixture.repository.recordEarn(childA, 10, 'Homework');
+    await b.controller.pullNow();
+    const start = await balance(b, childB);
+
+    // Both correct the +10; the second phone has not seen the first's correction.
+    const lineOnB = await lineIdBy(b, 'Homework');
+    await a.fixture.repository.correctLedgerEntry(await lineIdBy(a, 'Homework'), 7, '', 'Seven');
+    await expect(
+      b.fixture.repository.correctLedgerEntry(lineOnB, 3, '', 'Three'),
+    ).rejects.toMatchObject({ statusCode: 409, code: 'FAMILY_SYNC_LINE_VOIDED' });
+    // The refused phone pulls by itself and shows what the other parent did.
+    await b.controller.pullNow();
+    expect(await balance(b, childB)).toBe(start - 3);
+    expect(await familyView(b.fixture.database)).toEqual(await familyView(a.fixture.database));
+
+    // One undoes the correction while the other corrects it again: the undo stands.
+    await b.fixture.repository.voidLedgerEntry(await lineIdBy(b, 'Seven'));
+    await expect(
+      a.fixture.repository.correctLedgerEntry(await lineIdBy(a, 'Seven'), 1, '', 'One'),
+    ).rejects.toMatchObject({ code: 'FAMILY_SYNC_LINE_VOIDED' });
+    await a.controller.pullNow();
+    expect(await balance(a, childA)).toBe(start - 10);
+    expect(await familyView(a.fixture.database)).toEqual(await familyView(b.fixture.database));
+  });
+
+  it('an undone timed redemption ends its timer on the other phone too', async () => {
+    const { a, b, childA, childB } = await family('13900000021', '13900000022');
+    const [timed] = await a.fixture.database.customSelect(
+      'SELECT id FROM reward_items WHERE duration_seconds > 0 LIMIT 1',
+    );
+    const wish = (await a.fixture.repository.rewardById(Number(timed!['id'])))!;
+    await a.fixture.repository.recordEarn(childA, wish.costPoints, 'Saved up');
+    await a.fixture.repository.redeemReward(childA, wish, wish.title);
+    await b.controller.pullNow();
+    const timers = () =>
+      b.fixture.database.customSelect('SELECT completed FROM reward_redemptions');
+    expect(await timers()).toEqual([{ completed: 0 }]);
+    await a.fixture.repository.voidLedgerEntry(
+      Number(
+        (
+          await a.fixture.database.customSelect(
+            "SELECT id FROM ledger_entries WHERE kind = 'redeem'",
+          )
+        )[0]!['id'],
+      ),
+    );
+    await b.controller.pullNow();
+    expect(await timers()).toEqual([{ completed: 1 }]);
+    expect(await b.fixture.repository.dueTimers(childB)).toEqual([]);
+  });
+
+  it('a push whose reply is lost is sent again and counted once; unconfirmed, it shows a pull later', async () => {
+    const { a, b, childA, childB } = await family('13900000031', '13900000032');
+    const start = await balance(b, childB);
+
+    // The reply to the first send is lost; the identical re-send is answered from the receipt.
+    proxy.dropReplies(isPush, 1);
+    await b.fixture.repository.recordEarn(childB, 10, 'Homework');
+    expect(proxy.requests.filter((r) => isPush(r.method, r.path)).slice(-2)).toEqual([
+      expect.objectContaining({ outcome: 'dropped' }),
+      expect.objectContaining({ outcome: 200 }),
+    ]);
+    expect(await balance(b, childB)).toBe(start + 10);
+
+    // No reply at all within the bound: the phone cannot tell, the service applied it once.
+    proxy.dropReplies(isPush, Infinity);
+    await expect(b.fixture.repository.recordEarn(childB, 5, 'Tidy room')).rejects.toMatchObject({
+      code: 'SYNC_UNCONFIRMED',
+    });
+    proxy.dropReplies(isPush, 0);
+    await b.controller.pullNow();
+    await a.controller.pullNow();
+    expect(await balance(b, childB)).toBe(start + 15);
+    expect(await balance(a, childA)).toBe(start + 15);
+    expect(await familyView(a.fixture.database)).toEqual(await familyView(b.fixture.database));
+  });
+});

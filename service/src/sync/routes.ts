@@ -10,6 +10,7 @@ import { replies } from '../http/schemas';
 import { BOOTSTRAP_BODY_LIMIT } from '../limits';
 import { applyOp, checkOps } from './apply';
 import { storeBootstrap } from './bootstrap';
+import { refuseEditsOfVoidedLines } from './voided-lines';
 import { findRecord, setChangeSeq, type RecordRow } from './records';
 import { pushBodyHash, recordPush, seenPush } from './push-receipts';
 import { bootstrapBodySchema, pullQuerySchema, pushBodySchema, snapshotSchema } from './schemas';
@@ -64,6 +65,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           const rows = await readRecords(trx, familyId, family.change_seq, body.sinceSeq, named);
           return snapshotJson(family.change_seq, rows, await readBalances(trx, familyId));
         }
+        await refuseEditsOfVoidedLines(trx, familyId, ops);
         const seq = family.change_seq + 1;
         let changed = false;
         // Each sent record as it stands after the push (the last operation on a record wins).

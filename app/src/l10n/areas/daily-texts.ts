@@ -107,6 +107,8 @@ export interface DailyTexts {
   readonly ledgerFieldNote: string;
   readonly ledgerSave: string;
   readonly ledgerInvalidInput: string;
+  /** A line that was corrected or undone meanwhile, here or on another phone of the family. */
+  readonly ledgerEntryNotEditable: string;
 
   // Leaderboard
   readonly rankTitle: string;
@@ -235,6 +237,7 @@ export const dailyTextsEn: DailyTexts = {
   ledgerFieldNote: 'Note (optional)',
   ledgerSave: 'Save',
   ledgerInvalidInput: 'Enter a valid name and number',
+  ledgerEntryNotEditable: 'This entry was already corrected or undone. Showing the latest records.',
 
   rankTitle: 'Rank',
   rankSubtitle: 'Keep kids motivated',
@@ -343,6 +346,7 @@ export const dailyTextsZh: DailyTexts = {
   ledgerFieldNote: '备注（可选）',
   ledgerSave: '保存',
   ledgerInvalidInput: '请填写有效的名称与数字',
+  ledgerEntryNotEditable: '这条记录已被修正或撤销，现显示最新记录',
 
   rankTitle: '排行',
   rankSubtitle: '激励孩子持续成长',

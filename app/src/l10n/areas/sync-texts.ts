@@ -24,6 +24,8 @@ export interface SyncTexts {
   readonly apiErrorFamilyAlreadyBootstrapped: string;
   readonly apiErrorFamilyInsufficientStars: string;
   readonly apiErrorNetwork: string;
+  /** A push sent again and again without a reply: it may have been applied all the same. */
+  readonly apiErrorPushUnconfirmed: string;
 }
 
 export const syncTextsEn: SyncTexts = {
@@ -49,6 +51,7 @@ export const syncTextsEn: SyncTexts = {
   apiErrorFamilyAlreadyBootstrapped: 'Joined · this device is not using cloud data',
   apiErrorFamilyInsufficientStars: 'Not enough stars',
   apiErrorNetwork: 'Network error. Please try again.',
+  apiErrorPushUnconfirmed: "Couldn't confirm the change. Check the ledger before trying again.",
 };
 
 export const syncTextsZh: SyncTexts = {
@@ -74,4 +77,5 @@ export const syncTextsZh: SyncTexts = {
   apiErrorFamilyAlreadyBootstrapped: '已加入 · 本机未使用云端数据',
   apiErrorFamilyInsufficientStars: '星星不够啦',
   apiErrorNetwork: '网络异常，请稍后重试',
+  apiErrorPushUnconfirmed: '无法确认这次更改是否成功，请先查看记录再重试',
 };
