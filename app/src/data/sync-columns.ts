@@ -90,53 +90,70 @@ export function payloadFromRow<E extends SyncEntity>(
   return syncPayload(entity, fields as SyncPayloads[E]);
 }
 
-/** A record's payload fields as columns: placeholders and their parameters. */
-function columnValues(entity: SyncEntity, record: Readonly<Record<string, unknown>>) {
-  return fieldsOf(entity).map(({ key, field, column }) => {
+/** A record's payload fields as statement parameters, in column order. */
+function fieldParams(entity: SyncEntity, record: Readonly<Record<string, unknown>>): SqlValue[] {
+  const params: SqlValue[] = [];
+  for (const { key, field } of fieldsOf(entity)) {
     const value = record[key] ?? null;
-    const param: SqlValue =
-      field.type === 'bool' ? (value === true ? 1 : 0) : (value as string | number | null);
-    return { column, placeholder: field.refersTo ? idOf(field.refersTo) : '?', param };
-  });
+    params.push(field.type === 'bool' ? (value === true ? 1 : 0) : (value as SqlValue));
+  }
+  return params;
 }
 
 /** Further columns a write sets beside the payload's (a balance, a local flag). */
 export type ExtraColumns = readonly (readonly [column: string, value: SqlValue])[];
 
+// A cloud apply writes tens of thousands of records of one shape: each statement text is built once.
+const statementTexts = new Map<string, string>();
+
+function statementText(kind: 'insert' | 'update', entity: SyncEntity, extra: ExtraColumns): string {
+  const key = `${kind} ${entity} ${extra.map(([column]) => column).join(',')}`;
+  let sql = statementTexts.get(key);
+  if (sql !== undefined) return sql;
+  const columns = [
+    ...fieldsOf(entity).map(({ field, column }) => ({
+      column,
+      placeholder: field.refersTo ? idOf(field.refersTo) : '?',
+    })),
+    ...extra.map(([column]) => ({ column, placeholder: '?' })),
+  ];
+  if (kind === 'insert') {
+    columns.push({ column: 'client_uuid', placeholder: '?' });
+    sql =
+      `INSERT INTO ${sqlTableOf(entity)} (${columns.map((c) => c.column).join(', ')}) ` +
+      `VALUES (${columns.map((c) => c.placeholder).join(', ')})`;
+  } else {
+    sql =
+      `UPDATE ${sqlTableOf(entity)} SET ` +
+      `${columns.map((c) => `${c.column} = ${c.placeholder}`).join(', ')} WHERE client_uuid = ?`;
+  }
+  statementTexts.set(key, sql);
+  return sql;
+}
+
+type StoredRecord = Readonly<Record<string, unknown>> & { readonly clientUuid: string };
+
 /** Inserts a record with its client UUID. */
 export function insertStatement(
   entity: SyncEntity,
-  record: Readonly<Record<string, unknown>> & { readonly clientUuid: string },
+  record: StoredRecord,
   extra: ExtraColumns = [],
 ): Required<SqlStatement> {
-  const values = [
-    ...columnValues(entity, record),
-    ...extra.map(([column, param]) => ({ column, placeholder: '?', param })),
-    { column: 'client_uuid', placeholder: '?', param: record.clientUuid },
-  ];
   return {
-    sql:
-      `INSERT INTO ${sqlTableOf(entity)} (${values.map((v) => v.column).join(', ')}) ` +
-      `VALUES (${values.map((v) => v.placeholder).join(', ')})`,
-    params: values.map((v) => v.param),
+    sql: statementText('insert', entity, extra),
+    params: [...fieldParams(entity, record), ...extra.map(([, value]) => value), record.clientUuid],
   };
 }
 
 /** Overwrites the payload fields (and the extra columns) of the row with the record's client UUID. */
 export function updateStatement(
   entity: SyncEntity,
-  record: Readonly<Record<string, unknown>> & { readonly clientUuid: string },
+  record: StoredRecord,
   extra: ExtraColumns = [],
 ): Required<SqlStatement> {
-  const values = [
-    ...columnValues(entity, record),
-    ...extra.map(([column, param]) => ({ column, placeholder: '?', param })),
-  ];
   return {
-    sql:
-      `UPDATE ${sqlTableOf(entity)} SET ` +
-      `${values.map((v) => `${v.column} = ${v.placeholder}`).join(', ')} WHERE client_uuid = ?`,
-    params: [...values.map((v) => v.param), record.clientUuid],
+    sql: statementText('update', entity, extra),
+    params: [...fieldParams(entity, record), ...extra.map(([, value]) => value), record.clientUuid],
   };
 }
 
