@@ -90,3 +90,18 @@ export const familyRepositoryProvider = atom(
 export const phoneCodeCooldownProvider = atom(
   (get) => new PhoneCodeCooldown(get(sharedPreferencesProvider), get(appPlatformProvider).now),
 );
+
+/**
+ * The nicknames of the family's members by user id, as ledger lines name them; null while this
+ * device is in no family (its lines then name nobody).
+ */
+export const familyMemberNamesProvider = atom((get): ReadonlyMap<string, string> | null => {
+  const family = get(authSessionProvider)?.family ?? null;
+  if (family === null) return null;
+  const names = new Map<string, string>();
+  for (const member of family.members) {
+    const name = member.displayName ?? member.phoneMasked;
+    if (name) names.set(String(member.userId), name);
+  }
+  return names;
+});
