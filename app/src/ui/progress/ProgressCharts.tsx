@@ -176,6 +176,7 @@ export function BalanceChart({
           },
         ]}
         hideLegend
+        sx={{ '& .MuiAreaElement-root': { fillOpacity: 0.3 } }}
       />
     </ChartCard>
   );

@@ -120,7 +120,7 @@ function Figure({
       <Typography variant="caption" component="p" sx={{ color: 'text.secondary', lineHeight: 1.3 }}>
         {label}
       </Typography>
-      <Typography sx={{ fontWeight: 800, fontSize: 20, color: 'text.primary' }}>{value}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: 18, color: 'text.primary' }}>{value}</Typography>
       {detail === null ? null : (
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
           {detail}
