@@ -51,14 +51,15 @@ export async function weeklyProgress(
   const windows = windowsBack(startOfLocalWeek(ctx.now()), weeks, 7);
   const params: SqlValue[] = [];
   const values = valuesList(windows, params);
-  params.push(childId);
+  params.push(childId, childId);
+  // One index range per week and sum (a join grouped by week sorts every line through a
+  // temporary tree instead).
+  const inWeek =
+    'FROM ledger_entries WHERE child_id = ? AND voided = 0 AND created_at_ms BETWEEN w.ws AND w.we';
   const rows = await ctx.database.customSelect(
     `WITH w(idx, ws, we) AS (VALUES ${values}) ` +
-      'SELECT w.idx AS idx, ' +
-      'COALESCE(SUM(CASE WHEN l.delta >= 1 THEN l.delta END), 0) AS earned, ' +
-      'COALESCE(SUM(CASE WHEN l.delta < 0 THEN -l.delta END), 0) AS spent ' +
-      'FROM w LEFT JOIN ledger_entries l ON l.child_id = ? AND l.voided = 0 ' +
-      'AND l.created_at_ms BETWEEN w.ws AND w.we GROUP BY w.idx ORDER BY w.idx',
+      `SELECT w.idx AS idx, (SELECT COALESCE(SUM(delta), 0) ${inWeek} AND delta >= 1) AS earned, ` +
+      `(SELECT COALESCE(-SUM(delta), 0) ${inWeek} AND delta < 0) AS spent FROM w ORDER BY w.idx`,
     params,
   );
   return rows.map((row, index) =>
@@ -83,17 +84,16 @@ async function daySums(ctx: RepositoryContext, childId: number, count: number): 
   const days = windowsBack(startOfLocalDay(ctx.now()), count, 1);
   const params: SqlValue[] = [];
   const values = valuesList(days, params);
-  // In the order of the text: the two scalar subqueries, then the join.
-  params.push(childId, days.at(-1)!.end, childId, childId);
+  params.push(childId, childId, childId, days.at(-1)!.end, childId);
+  const inDay =
+    'FROM ledger_entries WHERE child_id = ? AND voided = 0 AND created_at_ms BETWEEN d.ds AND d.de';
   const rows = await ctx.database.customSelect(
     `WITH d(idx, ds, de) AS (VALUES ${values}) ` +
-      'SELECT d.idx AS idx, COALESCE(SUM(l.delta), 0) AS net, ' +
-      'COALESCE(SUM(CASE WHEN l.delta >= 1 THEN l.delta END), 0) AS earned, ' +
+      `SELECT d.idx AS idx, (SELECT COALESCE(SUM(delta), 0) ${inDay}) AS net, ` +
+      `(SELECT COALESCE(SUM(delta), 0) ${inDay} AND delta >= 1) AS earned, ` +
       '(SELECT COALESCE(SUM(delta), 0) FROM ledger_entries ' +
       'WHERE child_id = ? AND voided = 0 AND created_at_ms > ?) AS later, ' +
-      '(SELECT stars FROM children WHERE id = ?) AS balance ' +
-      'FROM d LEFT JOIN ledger_entries l ON l.child_id = ? AND l.voided = 0 ' +
-      'AND l.created_at_ms BETWEEN d.ds AND d.de GROUP BY d.idx ORDER BY d.idx',
+      '(SELECT stars FROM children WHERE id = ?) AS balance FROM d ORDER BY d.idx',
     params,
   );
   return {
