@@ -2,6 +2,7 @@
 // modules by area; this class holds the three fields, the commit step, and hands every
 // operation its context.
 import type { ChildProfile } from '../domain/child-profile';
+import type { ChildProgress, GoalEstimate } from '../domain/child-progress';
 import type { LeaderboardEntry } from '../domain/leaderboard-entry';
 import type { LedgerLine } from '../domain/ledger-line';
 import type { PresetBonus } from '../domain/preset-bonus';
@@ -24,6 +25,7 @@ import * as live from './live-queries';
 import * as rewards from './reward-operations';
 import type { RepositoryContext } from './repository-context';
 import * as payloads from './row-payloads';
+import * as progress from './progress-queries';
 import * as summaries from './summary-queries';
 import type {
   BonusPresetPayload,
@@ -245,6 +247,16 @@ export class ScoreRepository {
 
   streakDaysForChild(childId: number): Promise<number> {
     return summaries.streakDaysForChild(this.#ctx, childId);
+  }
+
+  /** Weekly sums, the 30-day balance and the figures of the progress page. */
+  childProgress(childId: number): Promise<ChildProgress> {
+    return progress.childProgress(this.#ctx, childId);
+  }
+
+  /** When the goal will be reached at the last 14 days' pace. */
+  goalEstimate(childId: number): Promise<GoalEstimate> {
+    return progress.goalEstimate(this.#ctx, childId);
   }
 
   leaderboardBalance(): Promise<LeaderboardEntry[]> {

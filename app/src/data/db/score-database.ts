@@ -153,6 +153,11 @@ export class ScoreDatabase implements ScoreSession {
     });
   }
 
+  /** `compute` at once and again after every committed change of one of the named tables. */
+  watchTables<T>(tables: readonly TableName[], compute: () => Promise<T>): LiveQuery<T> {
+    return liveQuery(this.#changes, new Set(tables), compute);
+  }
+
   /** Resolves once the live queries that the writes so far made re-run have delivered. */
   liveValuesSettled(): Promise<void> {
     return this.#changes.settled();
