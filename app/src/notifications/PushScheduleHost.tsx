@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { appLog } from '../core/app-log';
 import {
   PreferenceKeys,
@@ -6,10 +6,7 @@ import {
   defaultDailyReminderTitle,
 } from '../core/preference-values';
 import { displayPresetTitle } from '../domain/preset-titles';
-import {
-  appBootstrapReadyProvider,
-  sharedPreferencesProvider,
-} from '../providers/app-bootstrap-providers';
+import { awaitAppBootstrap, sharedPreferencesProvider } from '../providers/app-bootstrap-providers';
 import { appLocalizationsProvider } from '../providers/localization-providers';
 import { dailyReminderSettingsProvider } from '../providers/preference-providers';
 import { useAtomValue, useStore } from '../providers/registry';
@@ -18,16 +15,28 @@ import { pushScheduleServiceProvider, runningTimersProvider } from './push-sched
 
 /** Keeps the family service's copy of the reminder and the running timers in step, near the root. */
 export function PushScheduleHost({ children }: { readonly children: ReactNode }) {
-  const bootstrap = useAtomValue(appBootstrapReadyProvider);
+  const store = useStore();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    // A failed bootstrap reaches the fatal log through the splash; this host just stays idle.
+    awaitAppBootstrap(store).then(
+      () => mounted && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [store]);
   return (
     <>
-      {bootstrap ? <PushScheduleWatcher /> : null}
+      {ready ? <PushScheduleWatcher /> : null}
       {children}
     </>
   );
 }
 
-// Mounted once the bootstrap is ready: the timers are read from the database.
+// Mounted once the database is there: the timers are read from it.
 function PushScheduleWatcher() {
   const store = useStore();
   const settings = useAtomValue(dailyReminderSettingsProvider);
