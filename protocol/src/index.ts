@@ -4,3 +4,4 @@ export * from './auth';
 export * from './family';
 export * from './sync';
 export * from './telemetry';
+export * from './web-push';

@@ -8,6 +8,7 @@ import { AnalyticsLifecycleHost } from '../analytics/AnalyticsLifecycleHost';
 import { buildDarkTheme, buildLightTheme } from '../core/theme';
 import { statusBarColor } from '../core/theme-palette';
 import { AppLocalizationsContext } from '../l10n/app-localizations-context';
+import { PushScheduleHost } from '../notifications/PushScheduleHost';
 import { RedeemableBadgeHost } from '../notifications/RedeemableBadgeHost';
 import { appLocalizationsProvider } from '../providers/localization-providers';
 import { themeModeProvider } from '../providers/preference-providers';
@@ -34,7 +35,9 @@ export function TallyfernApp() {
       <AnalyticsChildrenSync>
         <FamilySyncHost>
           <RedeemableBadgeHost>
-            <TallyfernApplication />
+            <PushScheduleHost>
+              <TallyfernApplication />
+            </PushScheduleHost>
           </RedeemableBadgeHost>
         </FamilySyncHost>
       </AnalyticsChildrenSync>

@@ -69,6 +69,7 @@ describe('InstallUpdateHost', () => {
         return () => {};
       },
       applyUpdate: async () => void applied++,
+      checkForUpdate: async () => false,
     };
     renderHost(<InstallUpdateHost />, (store) => store.set(appInstallUpdateProvider, update));
     expect(screen.queryByText(AppLocalizationsEn.appUpdateReady)).toBeNull();

@@ -23,6 +23,8 @@ import * as boards from './leaderboard-queries';
 import * as ledger from './ledger-operations';
 import * as live from './live-queries';
 import * as rewards from './reward-operations';
+import * as timers from './running-timers';
+import type { RunningTimer } from './running-timers';
 import type { RepositoryContext } from './repository-context';
 import * as payloads from './row-payloads';
 import * as progress from './progress-queries';
@@ -155,6 +157,11 @@ export class ScoreRepository {
 
   watchActiveTimers(childId: number): LiveQuery<RewardRedemption[]> {
     return rewards.watchActiveTimers(this.#ctx, childId);
+  }
+
+  /** Every child's running timers with their wish titles. */
+  watchRunningTimers(): LiveQuery<RunningTimer[]> {
+    return timers.watchRunningTimers(this.#ctx);
   }
 
   watchRedemptionHistory(childId: number): LiveQuery<RedemptionRecord[]> {

@@ -44,6 +44,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   updateLater: 'Later',
   updateNow: 'Update now',
   updateOpenLinkFailed: 'Could not open the download link. Check the updateUrl setting.',
+  updateDownloading: 'Downloading the new version…',
+  updateDownloadFailed: 'The new version could not be downloaded. Try again later.',
   updateCheckFailed: 'Could not check for updates. Please try again.',
   updateAlreadyLatest: "You're on the latest version.",
 };

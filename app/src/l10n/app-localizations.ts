@@ -46,6 +46,8 @@ export interface AppLocalizations
   readonly updateLater: string;
   readonly updateNow: string;
   readonly updateOpenLinkFailed: string;
+  readonly updateDownloading: string;
+  readonly updateDownloadFailed: string;
   readonly updateCheckFailed: string;
   readonly updateAlreadyLatest: string;
 }
