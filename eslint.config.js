@@ -63,8 +63,10 @@ const serviceFolderHosts = [
   [
     'notifications',
     [
+      'PushScheduleHost.tsx',
       'RedeemableBadgeHost.tsx',
       'daily-reminder-providers.ts',
+      'push-schedule-providers.ts',
       'redeemable-badge-providers.ts',
       'redeemable-badge-sync.ts',
     ],

@@ -158,6 +158,15 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
       .filter({ hasText: tvTitle[language] })
       .filter({ hasText: t.ledgerKindRedeemed })
       .waitFor({ timeout: 7_000 });
+    // The line names B, who recorded it (B has no nickname, so by the masked phone).
+    stage('A sees who recorded the line');
+    const maskedB = `${phoneB.slice(0, 3)}****${phoneB.slice(-4)}`;
+    await a.page
+      .getByTestId('ledger-list')
+      .locator('[data-ledger-line]')
+      .filter({ hasText: tvTitle[language] })
+      .getByText(t.ledgerRecordedBy(maskedB), { exact: true })
+      .waitFor({ timeout: 10_000 });
 
     // B leaves and ends with the seed data.
     stage('B leaves');

@@ -130,9 +130,7 @@ describe('daily reminder', () => {
     await start();
     await openSettingsPage(/^Daily score reminder/);
     await page
-      .getByText(
-        'On this device, reminders arrive only while Gleamly is open (it may be in the background).',
-      )
+      .getByText('Reminders arrive only while Gleamly is open.')
       .waitFor();
   });
 });

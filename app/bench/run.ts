@@ -3,6 +3,7 @@ import { runBrowserBench } from './browser-bench';
 import { runDailyBench } from './daily-bench';
 import { runDomainBench } from './domain-bench';
 import { runNodeBench } from './node-bench';
+import { runProgressBench } from './progress-bench';
 import { runShellBench } from './shell-bench';
 import { runSyncBrowserBench, runSyncNodeBench } from './sync-bench';
 
@@ -13,3 +14,4 @@ await runBrowserBench();
 await runSyncBrowserBench();
 await runShellBench();
 await runDailyBench();
+await runProgressBench();

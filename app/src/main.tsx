@@ -1,7 +1,7 @@
 // Program entry: the fatal-error guard first, then the tab's database, then the root.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appInstallUpdateProvider } from './app/app-shell-providers';
+import { appInstallUpdateProvider } from './providers/app-shell-providers';
 import { DatabaseBootstrap } from './app/database-bootstrap';
 import { DatabaseRoot } from './app/DatabaseRoot';
 import { TallyfernApp } from './app/TallyfernApp';

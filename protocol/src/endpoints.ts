@@ -29,6 +29,10 @@ export const ApiPaths = {
   appReviewConfig: '/app/review/config',
   analyticsEvents: '/analytics/events',
   feedback: '/feedback',
+
+  pushKey: '/push/key',
+  pushSubscription: '/push/subscription',
+  pushTimers: '/push/timers',
 } as const;
 
 export type ApiPath = (typeof ApiPaths)[keyof typeof ApiPaths];

@@ -5,3 +5,4 @@ export * from './family';
 export * from './sync';
 export * from './sync-fields';
 export * from './telemetry';
+export * from './web-push';

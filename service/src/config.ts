@@ -18,6 +18,12 @@ export interface ServiceConfig {
   corsOrigins: string[];
   trustProxy: boolean;
   production: boolean;
+  /** Web Push: a configured VAPID pair (both or neither), else one generated into dataDir. */
+  vapidPublicKey: string | null;
+  vapidPrivateKey: string | null;
+  vapidSubject: string;
+  /** Push endpoints on local addresses and over http (a test's own push service). */
+  pushAllowLocalEndpoints: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -89,5 +95,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     corsOrigins,
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     production,
+    vapidPublicKey: env.VAPID_PUBLIC_KEY?.trim() || null,
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY?.trim() || null,
+    vapidSubject: env.VAPID_SUBJECT?.trim() || 'mailto:gleamly@localhost',
+    pushAllowLocalEndpoints: env.PUSH_ALLOW_LOCAL_ENDPOINTS === '1',
   };
 }

@@ -20,6 +20,10 @@ import { loadAppConfig } from './telemetry/app-config';
 import { startRetention } from './telemetry/retention';
 import { telemetryRoutes } from './telemetry/routes';
 import { webRoutes } from './web/routes';
+import { webPushSender, type PushSender } from './webpush/push-sender';
+import { startPushScheduler, type PushScheduler } from './webpush/push-scheduler';
+import { webPushRoutes } from './webpush/routes';
+import { resolveVapidKeys } from './webpush/vapid-keys';
 
 function readAppVersion(appDistDir: string): string {
   try {
@@ -43,11 +47,16 @@ export interface BuildOptions {
    * whose browsers may still hold a request open when their service is stopped.
    */
   cutConnectionsOnClose?: boolean;
+  /** Sends Web Push messages; the real sender by default. */
+  pushSender?: PushSender;
+  /** False: the push scheduler runs only when asked (`pushScheduler.runOnce`), for tests. */
+  pushSchedulerAutoStart?: boolean;
 }
 
 export interface BuiltService {
   app: FastifyInstance;
   ctx: ServiceContext;
+  pushScheduler: PushScheduler;
   close(): Promise<void>;
 }
 
@@ -57,6 +66,14 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
   const log = options.log ?? consoleLog;
   const now = options.now ?? Date.now;
   const keys = deriveKeys(resolveAuthSecret(config.authSecret, config.dataDir));
+  const vapid = resolveVapidKeys(
+    {
+      publicKey: config.vapidPublicKey,
+      privateKey: config.vapidPrivateKey,
+      subject: config.vapidSubject,
+    },
+    config.dataDir,
+  );
   const appConfig = loadAppConfig(config.appConfigPath, readAppVersion(config.appDistDir));
   const storage = openStorage(config);
   try {
@@ -122,6 +139,7 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
       familyRoutes(api, ctx);
       syncRoutes(api, ctx);
       telemetryRoutes(api, ctx);
+      webPushRoutes(api, ctx, vapid, { allowLocalEndpoints: config.pushAllowLocalEndpoints });
     },
     { prefix: API_PREFIX },
   );
@@ -138,12 +156,17 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     return sendError(request, reply, 404, 'NOT_FOUND');
   });
   const stopRetention = startRetention(ctx);
+  const pushScheduler = startPushScheduler(ctx, options.pushSender ?? webPushSender(vapid), {
+    autoStart: options.pushSchedulerAutoStart,
+  });
 
   return {
     app,
     ctx,
+    pushScheduler,
     async close() {
       stopRetention();
+      await pushScheduler.stop();
       await app.close();
       await storage.close();
     },
@@ -157,12 +180,15 @@ export interface StartServiceOptions {
   smsSink?: (line: string) => void;
   now?: () => number;
   log?: ServiceLog;
+  pushSender?: PushSender;
+  pushSchedulerAutoStart?: boolean;
 }
 
 export interface RunningService {
   url: string;
   dataDir: string;
   ctx: ServiceContext;
+  pushScheduler: PushScheduler;
   /** Every "[sms] phone=… purpose=… code=…" line so far. */
   smsLines: string[];
   /** The newest code sent to the phone (for the purpose, when given). */
@@ -195,6 +221,8 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     now: options.now,
     log: options.log ?? quietLog,
     cutConnectionsOnClose: true,
+    pushSender: options.pushSender,
+    pushSchedulerAutoStart: options.pushSchedulerAutoStart,
   });
   await built.app.listen({ host: '127.0.0.1', port: 0 });
   const address = built.app.server.address();
@@ -203,6 +231,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     url: `http://127.0.0.1:${port}`,
     dataDir,
     ctx: built.ctx,
+    pushScheduler: built.pushScheduler,
     smsLines,
     latestCode(phone, purpose) {
       for (let i = smsLines.length - 1; i >= 0; i--) {

@@ -2,7 +2,7 @@ import { Button, Snackbar } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { useAtomValue } from '../providers/registry';
-import { appInstallUpdateProvider } from './app-shell-providers';
+import { appInstallUpdateProvider } from '../providers/app-shell-providers';
 
 /** Offers to switch to a new version of the installed app once it has been downloaded. */
 export function InstallUpdateHost() {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { appLog } from '../core/app-log';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { useAtomValue } from '../providers/registry';
-import { storageSupportProvider } from './app-shell-providers';
+import { storageSupportProvider } from '../providers/app-shell-providers';
 
 const tag = 'app.storage';
 

@@ -8,6 +8,7 @@ import { AnalyticsLifecycleHost } from '../analytics/AnalyticsLifecycleHost';
 import { buildDarkTheme, buildLightTheme } from '../core/theme';
 import { statusBarColor } from '../core/theme-palette';
 import { AppLocalizationsContext } from '../l10n/app-localizations-context';
+import { PushScheduleHost } from '../notifications/PushScheduleHost';
 import { RedeemableBadgeHost } from '../notifications/RedeemableBadgeHost';
 import { appLocalizationsProvider } from '../providers/localization-providers';
 import { themeModeProvider } from '../providers/preference-providers';
@@ -16,7 +17,7 @@ import { goRouterProvider } from '../router/go-router';
 import { FamilySyncHost } from '../sync/FamilySyncHost';
 import { AppNavigatorContext } from '../router/navigator-context';
 import { OverlayHost } from '../ui/shared/screen-context';
-import { documentShellProvider } from './app-shell-providers';
+import { documentShellProvider } from '../providers/app-shell-providers';
 import { InstallUpdateHost } from './InstallUpdateHost';
 import { StorageNoticeHost } from './StorageNoticeHost';
 
@@ -34,7 +35,9 @@ export function TallyfernApp() {
       <AnalyticsChildrenSync>
         <FamilySyncHost>
           <RedeemableBadgeHost>
-            <TallyfernApplication />
+            <PushScheduleHost>
+              <TallyfernApplication />
+            </PushScheduleHost>
           </RedeemableBadgeHost>
         </FamilySyncHost>
       </AnalyticsChildrenSync>

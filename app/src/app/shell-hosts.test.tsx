@@ -9,7 +9,7 @@ import type { AppInstallUpdate } from '../platform/app-install-update';
 import { MemoryDeveloperLog } from '../platform/developer-log';
 import type { StorageSupport } from '../platform/storage-support';
 import { createStore, Provider } from '../providers/registry';
-import { appInstallUpdateProvider, storageSupportProvider } from './app-shell-providers';
+import { appInstallUpdateProvider, storageSupportProvider } from '../providers/app-shell-providers';
 import { InstallUpdateHost } from './InstallUpdateHost';
 import { StorageNoticeHost } from './StorageNoticeHost';
 
@@ -69,6 +69,7 @@ describe('InstallUpdateHost', () => {
         return () => {};
       },
       applyUpdate: async () => void applied++,
+      checkForUpdate: async () => false,
     };
     renderHost(<InstallUpdateHost />, (store) => store.set(appInstallUpdateProvider, update));
     expect(screen.queryByText(AppLocalizationsEn.appUpdateReady)).toBeNull();

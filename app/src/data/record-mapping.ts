@@ -35,6 +35,7 @@ export function ledgerLineFromRow(row: LedgerEntry): LedgerLine {
     createdAt: new Date(row.createdAtMs),
     voided: row.voided !== 0,
     correctionOfId: row.correctionOfId,
+    actorUserId: row.actorUserId,
   });
 }
 

@@ -2,6 +2,7 @@
 // modules by area; this class holds the database and the commit step, and hands every
 // operation its context.
 import type { ChildProfile } from '../domain/child-profile';
+import type { ChildProgress, GoalEstimate } from '../domain/child-progress';
 import type { LeaderboardEntry } from '../domain/leaderboard-entry';
 import type { LedgerLine } from '../domain/ledger-line';
 import type { PresetBonus } from '../domain/preset-bonus';
@@ -23,7 +24,10 @@ import * as ledger from './ledger-operations';
 import * as live from './live-queries';
 import * as rewards from './reward-operations';
 import { CommitStep, type RepositoryContext } from './repository-context';
+import * as timers from './running-timers';
+import type { RunningTimer } from './running-timers';
 import * as payloads from './row-payloads';
+import * as progress from './progress-queries';
 import * as summaries from './summary-queries';
 import type {
   BonusPresetPayload,
@@ -145,6 +149,11 @@ export class ScoreRepository {
     return rewards.watchActiveTimers(this.#ctx, childId);
   }
 
+  /** Every child's running timers with their wish titles. */
+  watchRunningTimers(): LiveQuery<RunningTimer[]> {
+    return timers.watchRunningTimers(this.#ctx);
+  }
+
   watchRedemptionHistory(childId: number): LiveQuery<RedemptionRecord[]> {
     return rewards.watchRedemptionHistory(this.#ctx, childId);
   }
@@ -235,6 +244,16 @@ export class ScoreRepository {
 
   streakDaysForChild(childId: number): Promise<number> {
     return summaries.streakDaysForChild(this.#ctx, childId);
+  }
+
+  /** Weekly sums, the 30-day balance and the figures of the progress page. */
+  childProgress(childId: number): Promise<ChildProgress> {
+    return progress.childProgress(this.#ctx, childId);
+  }
+
+  /** When the goal will be reached at the last 14 days' pace. */
+  goalEstimate(childId: number): Promise<GoalEstimate> {
+    return progress.goalEstimate(this.#ctx, childId);
   }
 
   leaderboardBalance(): Promise<LeaderboardEntry[]> {

@@ -12,6 +12,11 @@ export interface LedgerLineFields {
   readonly createdAt: Date;
   readonly voided: boolean;
   readonly correctionOfId: number | null;
+  /**
+   * The family member who recorded the line, where known. Shown beside the line, but not part of
+   * the line's value (its text form and equality), which is the record's own fields.
+   */
+  readonly actorUserId?: string | null;
 }
 
 /** One movement of a child's balance. */
@@ -27,6 +32,7 @@ export class LedgerLine extends ValueRecord implements LedgerLineFields {
   readonly #createdAtMs: number;
   readonly voided: boolean;
   readonly correctionOfId: number | null;
+  readonly actorUserId: string | null;
 
   constructor(fields: LedgerLineFields) {
     super();
@@ -40,6 +46,7 @@ export class LedgerLine extends ValueRecord implements LedgerLineFields {
     this.#createdAtMs = fields.createdAt.getTime();
     this.voided = fields.voided;
     this.correctionOfId = fields.correctionOfId;
+    this.actorUserId = fields.actorUserId ?? null;
     Object.freeze(this);
   }
 
@@ -49,7 +56,7 @@ export class LedgerLine extends ValueRecord implements LedgerLineFields {
   }
 
   copyWith(changes: Partial<LedgerLineFields>): LedgerLine {
-    return new LedgerLine({ ...this.fields(), ...changes });
+    return new LedgerLine({ ...this.fields(), actorUserId: this.actorUserId, ...changes });
   }
 
   private fields(): LedgerLineFields {

@@ -4,6 +4,7 @@ import { dailyTextsEn } from './areas/daily-texts';
 import { syncTextsEn } from './areas/sync-texts';
 import { familyTextsEn } from './areas/family-texts';
 import { settingsTextsEn } from './areas/settings-texts';
+import { progressTextsEn } from './areas/progress-texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -12,6 +13,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...settingsTextsEn,
   ...dailyTextsEn,
   ...familyTextsEn,
+  ...progressTextsEn,
 
   appTitle: 'Gleamly',
   splashTagline: 'Track growth, earn stars',
@@ -42,6 +44,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   updateLater: 'Later',
   updateNow: 'Update now',
   updateOpenLinkFailed: 'Could not open the download link. Check the updateUrl setting.',
+  updateDownloading: 'Downloading the new version…',
+  updateDownloadFailed: 'The new version could not be downloaded. Try again later.',
   updateCheckFailed: 'Could not check for updates. Please try again.',
   updateAlreadyLatest: "You're on the latest version.",
 };

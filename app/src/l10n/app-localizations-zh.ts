@@ -4,6 +4,7 @@ import { dailyTextsZh } from './areas/daily-texts';
 import { syncTextsZh } from './areas/sync-texts';
 import { familyTextsZh } from './areas/family-texts';
 import { settingsTextsZh } from './areas/settings-texts';
+import { progressTextsZh } from './areas/progress-texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: 'zh',
@@ -12,6 +13,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...settingsTextsZh,
   ...dailyTextsZh,
   ...familyTextsZh,
+  ...progressTextsZh,
 
   appTitle: 'Gleamly',
   splashTagline: '记录成长，星星见证',
@@ -42,6 +44,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   updateLater: '稍后再说',
   updateNow: '立即更新',
   updateOpenLinkFailed: '无法打开下载链接，请检查 updateUrl 配置',
+  updateDownloading: '正在下载新版本…',
+  updateDownloadFailed: '新版本下载失败，请稍后重试',
   updateCheckFailed: '检查更新失败，请稍后重试',
   updateAlreadyLatest: '当前已是最新版本',
 };

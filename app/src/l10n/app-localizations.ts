@@ -5,11 +5,12 @@ import type { DailyTexts } from './areas/daily-texts';
 import type { SyncTexts } from './areas/sync-texts';
 import type { FamilyTexts } from './areas/family-texts';
 import type { SettingsTexts } from './areas/settings-texts';
+import type { ProgressTexts } from './areas/progress-texts';
 
 export type AppLocaleName = 'en' | 'zh';
 
 export interface AppLocalizations
-  extends ShellTexts, SyncTexts, DailyTexts, SettingsTexts, FamilyTexts {
+  extends ShellTexts, SyncTexts, DailyTexts, SettingsTexts, FamilyTexts, ProgressTexts {
   readonly localeName: AppLocaleName;
 
   // Application and splash screen
@@ -45,6 +46,8 @@ export interface AppLocalizations
   readonly updateLater: string;
   readonly updateNow: string;
   readonly updateOpenLinkFailed: string;
+  readonly updateDownloading: string;
+  readonly updateDownloadFailed: string;
   readonly updateCheckFailed: string;
   readonly updateAlreadyLatest: string;
 }

@@ -4,6 +4,7 @@ import { AuthApiClient } from '../auth/auth-api-client';
 import { AuthRepository } from '../auth/auth-repository';
 import type { AuthSession } from '../auth/auth-session';
 import { FamilyRepository } from '../auth/family-repository';
+import { refreshFamilyMembers } from '../sync/family-actions';
 import { PhoneCodeCooldown } from '../auth/phone-code-cooldown';
 import { SessionController } from '../auth/session-controller';
 import { ProtectedSessionStorage } from '../auth/session-storage';
@@ -90,3 +91,34 @@ export const familyRepositoryProvider = atom(
 export const phoneCodeCooldownProvider = atom(
   (get) => new PhoneCodeCooldown(get(sharedPreferencesProvider), get(appPlatformProvider).now),
 );
+
+/**
+ * The nicknames of the family's members by user id, as ledger lines name them; null while this
+ * device is in no family (its lines then name nobody).
+ */
+export const familyMemberNamesProvider = atom((get): ReadonlyMap<string, string> | null => {
+  const family = get(authSessionProvider)?.family ?? null;
+  if (family === null) return null;
+  const names = new Map<string, string>();
+  for (const member of family.members) {
+    const name = member.displayName ?? member.phoneMasked;
+    if (name) names.set(String(member.userId), name);
+  }
+  return names;
+});
+
+// Lines from a member this device does not know yet ask for the member list again, at most this
+// often.
+const memberRefreshIntervalMs = 30_000;
+const memberRefreshAt = atom(Number.NEGATIVE_INFINITY);
+
+/** Reads the family's members again unless that was done within the last 30 seconds. */
+export const refreshFamilyMembersProvider = atom(null, async (get, set, now: number) => {
+  if (now - get(memberRefreshAt) < memberRefreshIntervalMs) return;
+  set(memberRefreshAt, now);
+  const [families, sessions] = await Promise.all([
+    get(familyRepositoryProvider),
+    get(sessionControllerProvider),
+  ]);
+  await refreshFamilyMembers(families, sessions);
+});

@@ -53,6 +53,22 @@ export const todaySummaryProvider = atomFamily((childId: number) =>
   live((r) => watchAfterLedgerChanges(r.database, () => r.todaySummary(childId))),
 );
 
+/** When the goal will be reached at the recent pace; follows the ledger, the goal and its price. */
+export const goalEstimateProvider = atomFamily((childId: number) =>
+  live((r) =>
+    r.database.watchTables(['ledgerEntries', 'children', 'rewardItems'], () =>
+      r.goalEstimate(childId),
+    ),
+  ),
+);
+
+/** The progress page's weeks, days and figures; read only while that page is shown. */
+export const childProgressProvider = atomFamily((childId: number) =>
+  live((r) =>
+    r.database.watchTables(['ledgerEntries', 'children'], () => r.childProgress(childId)),
+  ),
+);
+
 /**
  * Takes a new value after every committed change of the ledger, as every child's ledger list
  * would, at no cost: for values that follow a ledger without showing its lines.

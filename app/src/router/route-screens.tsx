@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { CenteredSpinner } from '../ui/shared/CenteredStates';
 import { PlaceholderRootPage } from '../ui/placeholders/PlaceholderRootPage';
 import { HomePage } from '../ui/home/HomePage';
 import { LeaderboardPage } from '../ui/leaderboard/LeaderboardPage';
@@ -37,6 +38,9 @@ import { routeNameOf, type AppRoutePath, type ScreenRouteName } from './route-ta
 
 // The screen of every location. Screens of later releases are placeholders until they land;
 // each release swaps its entries here for the real pages.
+// The progress page brings the chart library; it loads on the first visit, not at start-up.
+const ProgressPage = lazy(() => import('../ui/progress/ProgressPage'));
+
 const tabScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
   home: () => <HomePage />,
   ledger: () => <LedgerPage />,
@@ -47,6 +51,11 @@ const tabScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
 
 const rootScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
   redemptionHistory: () => <RedemptionHistoryPage />,
+  progress: () => (
+    <Suspense fallback={<CenteredSpinner />}>
+      <ProgressPage />
+    </Suspense>
+  ),
   login: () => <LoginPage />,
   account: () => <AccountPage />,
   bindPhone: () => <BindPhonePage />,

@@ -30,6 +30,7 @@ export const AppRoutes = {
   timerSound: '/settings/timer-sound',
   dailyReminder: '/settings/daily-reminder',
   redemptionHistory: '/store/redemption-history',
+  progress: '/leaderboard/progress',
 } as const;
 
 export type AppRouteName = keyof typeof AppRoutes;

@@ -129,3 +129,18 @@ export async function refreshFamilyStatus(
   const sent = family?.isOwner ? await families.sent() : [];
   return { family, inbox, sent };
 }
+
+/**
+ * Reads the family's members again (a member who joined since, say), keeping the session's sync
+ * settings as they are; a family that is gone is left to the family page and the sync to notice.
+ */
+export async function refreshFamilyMembers(
+  families: FamilyRepository,
+  sessions: SessionController,
+): Promise<void> {
+  if (sessions.state?.family == null) return;
+  const family = await families.me();
+  const session = sessions.state;
+  if (family === null || session?.family?.id !== family.id) return;
+  await sessions.setSession(session.copyWith({ family }));
+}

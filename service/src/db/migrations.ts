@@ -194,6 +194,53 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '0008_web_push': {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('web_push_devices')
+          .addColumn('key_hash', 'text', (c) => c.primaryKey())
+          .addColumn('endpoint', 'text', (c) => c.notNull())
+          .addColumn('p256dh', 'text', (c) => c.notNull())
+          .addColumn('auth', 'text', (c) => c.notNull())
+          .addColumn('time_zone', 'text', (c) => c.notNull())
+          .addColumn('language', 'text', (c) => c.notNull())
+          .addColumn('reminder_enabled', 'integer', (c) => c.notNull())
+          .addColumn('reminder_hour', 'integer', (c) => c.notNull())
+          .addColumn('reminder_minute', 'integer', (c) => c.notNull())
+          .addColumn('reminder_title', 'text', (c) => c.notNull())
+          .addColumn('reminder_body', 'text', (c) => c.notNull())
+          .addColumn('reminder_due_at_ms', big)
+          .addColumn('reminder_attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('reminder_retry_at_ms', big)
+          .addColumn('reminder_lease_until_ms', big)
+          .addColumn('created_at_ms', big, (c) => c.notNull())
+          .addColumn('updated_at_ms', big, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('web_push_devices_due')
+          .on('web_push_devices')
+          .columns(['reminder_due_at_ms'])
+          .execute();
+        await db.schema
+          .createTable('web_push_timers')
+          .addColumn('key_hash', 'text', (c) => c.notNull())
+          .addColumn('client_uuid', 'text', (c) => c.notNull())
+          .addColumn('ends_at_ms', big, (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('retry_at_ms', big)
+          .addColumn('lease_until_ms', big)
+          .addPrimaryKeyConstraint('web_push_timers_pk', ['key_hash', 'client_uuid'])
+          .execute();
+        await db.schema
+          .createIndex('web_push_timers_due')
+          .on('web_push_timers')
+          .columns(['ends_at_ms'])
+          .execute();
+      },
+    },
   };
 }
 

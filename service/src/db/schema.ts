@@ -114,6 +114,41 @@ export interface PushReceiptsTable {
   received_at_ms: number;
 }
 
+/** A device that asked for Web Push, known by the hash of its own random key. */
+export interface WebPushDevicesTable {
+  key_hash: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  time_zone: string;
+  language: string;
+  reminder_enabled: number;
+  reminder_hour: number;
+  reminder_minute: number;
+  reminder_title: string;
+  reminder_body: string;
+  /** The next reminder's instant; null while the reminder is off. */
+  reminder_due_at_ms: number | null;
+  reminder_attempts: number;
+  /** After a failed send: when to try again. */
+  reminder_retry_at_ms: number | null;
+  /** A sender has claimed the due reminder until then. */
+  reminder_lease_until_ms: number | null;
+  created_at_ms: number;
+  updated_at_ms: number;
+}
+
+export interface WebPushTimersTable {
+  key_hash: string;
+  client_uuid: string;
+  ends_at_ms: number;
+  title: string;
+  body: string;
+  attempts: number;
+  retry_at_ms: number | null;
+  lease_until_ms: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   phone_codes: PhoneCodesTable;
@@ -126,4 +161,6 @@ export interface Database {
   analytics_events: AnalyticsEventsTable;
   feedback: FeedbackTable;
   push_receipts: PushReceiptsTable;
+  web_push_devices: WebPushDevicesTable;
+  web_push_timers: WebPushTimersTable;
 }

@@ -82,6 +82,7 @@ export interface SettingsTexts {
   readonly setReminderNotificationBody: string;
   readonly setReminderPermissionDenied: string;
   readonly setReminderOnlyWhileOpen: string;
+  readonly setReminderArrivesClosed: string;
   readonly setReminderUnsupported: string;
   readonly setReminderHour: string;
   readonly setReminderMinute: string;
@@ -186,9 +187,9 @@ export const settingsTextsEn: SettingsTexts = {
   setReminderNotificationTitle: 'Time to score',
   setReminderNotificationBody: "Open Gleamly and record today's wins",
   setReminderPermissionDenied: 'Notification permission denied. Enable it in system settings.',
-  setReminderOnlyWhileOpen:
-    'On this device, reminders arrive only while Gleamly is open (it may be in the background).',
+  setReminderOnlyWhileOpen: 'Reminders arrive only while Gleamly is open.',
   setReminderUnsupported: 'This device cannot show notifications.',
+  setReminderArrivesClosed: 'Reminders arrive even when Gleamly is closed.',
   setReminderHour: 'Hour',
   setReminderMinute: 'Minute',
 
@@ -287,8 +288,9 @@ export const settingsTextsZh: SettingsTexts = {
   setReminderNotificationTitle: '该记分啦',
   setReminderNotificationBody: '打开Gleamly，给今天的表现加一分激励',
   setReminderPermissionDenied: '未获得通知权限，请在系统设置中开启',
-  setReminderOnlyWhileOpen: '在本设备上，只有Gleamly开着（可在后台）时提醒才能送达。',
+  setReminderOnlyWhileOpen: '只有Gleamly开着时，提醒才能送达。',
   setReminderUnsupported: '本设备无法显示通知。',
+  setReminderArrivesClosed: '即使Gleamly已关闭，提醒也能送达。',
   setReminderHour: '时',
   setReminderMinute: '分',
 

@@ -64,7 +64,8 @@ export type ShellScreenName =
   | 'about'
   | 'timerSound'
   | 'dailyReminder'
-  | 'redemptionHistory';
+  | 'redemptionHistory'
+  | 'progress';
 
 const screenTitlesEn: Readonly<Record<ShellScreenName, string>> = {
   home: 'Home',
@@ -93,6 +94,7 @@ const screenTitlesEn: Readonly<Record<ShellScreenName, string>> = {
   timerSound: 'Timer sound',
   dailyReminder: 'Daily reminder',
   redemptionHistory: 'Redemption history',
+  progress: 'Progress',
 };
 
 const screenTitlesZh: Readonly<Record<ShellScreenName, string>> = {
@@ -122,6 +124,7 @@ const screenTitlesZh: Readonly<Record<ShellScreenName, string>> = {
   timerSound: '计时提示音',
   dailyReminder: '每日提醒',
   redemptionHistory: '兑换记录',
+  progress: '成长进度',
 };
 
 export const shellTextsEn: ShellTexts = {

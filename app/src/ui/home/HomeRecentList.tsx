@@ -4,6 +4,7 @@ import type { LedgerLine } from '../../domain/ledger-line';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { AppLedgerRow } from '../shared/AppLedgerRow';
+import { useRecordedBy } from '../shared/use-recorded-by';
 import { AppSectionTitle } from '../shared/AppSectionTitle';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 
@@ -50,7 +51,17 @@ interface RecentRowProps {
 // A new line redraws itself alone: the rows below it are the same lines on the same day.
 const RecentRow = memo(
   function RecentRow({ line, l10n, now, onUndo }: RecentRowProps) {
-    return <AppLedgerRow line={line} l10n={l10n} compact now={now} onUndo={() => onUndo(line)} />;
+    const recordedBy = useRecordedBy(line);
+    return (
+      <AppLedgerRow
+        line={line}
+        l10n={l10n}
+        compact
+        now={now}
+        recordedBy={recordedBy}
+        onUndo={() => onUndo(line)}
+      />
+    );
   },
   (a, b) =>
     a.line.equals(b.line) &&

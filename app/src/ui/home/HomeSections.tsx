@@ -11,6 +11,7 @@ import { useAtomValue } from '../../providers/registry';
 import {
   balanceForChildProvider,
   childTargetProgressProvider,
+  goalEstimateProvider,
   targetOfferProvider,
   todaySummaryProvider,
 } from '../../providers/score-providers';
@@ -57,6 +58,7 @@ export const HomeGoalSection = memo(function HomeGoalSection({
 }: HomeSectionProps) {
   const offer = useFrameDeferredValue(useAtomValue(targetOfferProvider(childId)));
   const progress = useFrameDeferredValue(useAtomValue(childTargetProgressProvider(childId)));
+  const estimate = useFrameDeferredValue(useAtomValue(goalEstimateProvider(childId)));
   const onPickTarget = useCallback(
     () => void pickTarget(ctx, childId, repository),
     [ctx, childId, repository],
@@ -71,7 +73,14 @@ export const HomeGoalSection = memo(function HomeGoalSection({
     [reached, goal, childId, ctx],
   );
   if (offer.state !== 'hasData') return null;
-  return <MemoTargetPanel progress={progress} onPickTarget={onPickTarget} onRedeem={onRedeem} />;
+  return (
+    <MemoTargetPanel
+      progress={progress}
+      estimate={estimate.state === 'hasData' ? estimate.data : null}
+      onPickTarget={onPickTarget}
+      onRedeem={onRedeem}
+    />
+  );
 });
 
 /** Today's earned, spent and net stars. */

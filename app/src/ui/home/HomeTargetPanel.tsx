@@ -3,6 +3,7 @@ import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import { Box, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import type { KeyboardEvent } from 'react';
 import { displayPresetTitle } from '../../domain/preset-titles';
+import type { GoalEstimate } from '../../domain/child-progress';
 import type { TargetProgress } from '../../domain/target-progress';
 import { cssColor } from '../../core/theme-palette';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
@@ -23,12 +24,34 @@ export function targetProgressValue(
 
 export interface HomeTargetPanelProps {
   readonly progress: TargetProgress | null;
+  /** When the goal will be reached at the recent pace; null while not known. */
+  readonly estimate?: GoalEstimate | null;
   readonly onPickTarget: () => void;
   /** Present only when the goal wish is known and reached. */
   readonly onRedeem: (() => void) | null;
 }
 
-export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTargetPanelProps) {
+/** "At this pace, about N days", "Today", or nothing while the pace says nothing. */
+export function goalEstimateText(
+  l10n: ReturnType<typeof useAppLocalizations>,
+  estimate: GoalEstimate | null | undefined,
+): string | null {
+  switch (estimate?.kind) {
+    case 'days':
+      return l10n.homeGoalEstimateDays(estimate.days);
+    case 'today':
+      return l10n.homeGoalEstimateToday;
+    default:
+      return null;
+  }
+}
+
+export function HomeTargetPanel({
+  progress,
+  estimate,
+  onPickTarget,
+  onRedeem,
+}: HomeTargetPanelProps) {
   const l10n = useAppLocalizations();
   const { gleamly } = useTheme();
   const colors = useDailyColors();
@@ -146,6 +169,11 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
               {redeemable ? null : (
                 <Typography variant="body2" sx={{ color: muted }}>
                   {l10n.dailyStarsToGo(progress.remaining)}
+                </Typography>
+              )}
+              {redeemable || goalEstimateText(l10n, estimate) === null ? null : (
+                <Typography variant="body2" data-testid="goal-estimate" sx={{ color: colors.teal }}>
+                  {goalEstimateText(l10n, estimate)}
                 </Typography>
               )}
             </>

@@ -5,6 +5,7 @@ import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
 import { analyticsServiceProvider } from '../../providers/app-bootstrap-providers';
 import { startDailyTestApp, type DailyTestApp } from '../shared/testing/daily-test-store';
+import { recordingNavigator } from '../shared/testing/test-navigator';
 import { scoreLabel } from './leaderboard-labels';
 import { LeaderboardPage } from './LeaderboardPage';
 
@@ -32,7 +33,7 @@ describe('leaderboard', () => {
 
   it('with one child fills only the middle slot, with bars of the podium heights', async () => {
     await app.repository.recordEarn(app.childId, 12, 'Chores');
-    app.render(<LeaderboardPage />);
+    app.render(recordingNavigator('/leaderboard').wrap(<LeaderboardPage />));
     await settle();
     await settle();
     expect(slot(1).getAttribute('data-child')).toBe(String(app.childId));
@@ -48,7 +49,7 @@ describe('leaderboard', () => {
   });
 
   it('tracks every tab tap, also on the selected tab, and switches the explanation', async () => {
-    app.render(<LeaderboardPage />);
+    app.render(recordingNavigator('/leaderboard').wrap(<LeaderboardPage />));
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: 'Streak' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Streak' }));
@@ -72,9 +73,18 @@ describe('leaderboard', () => {
     await app.repository.archiveChild(app.childId);
     const other = await app.repository.insertChild('Leo');
     await app.repository.archiveChild(other);
-    app.render(<LeaderboardPage />);
+    app.render(recordingNavigator('/leaderboard').wrap(<LeaderboardPage />));
     await settle();
     expect(screen.getByText(AppLocalizationsEn.dailyLoadFailed)).toBeTruthy();
     expect(document.querySelector('[data-testid="podium"]')).toBeNull();
+  });
+
+  it('opens the progress page of the active child from the header', async () => {
+    const nav = recordingNavigator('/leaderboard');
+    app.render(nav.wrap(<LeaderboardPage />));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Progress' }));
+    await settle();
+    expect(nav.visits).toEqual(['/leaderboard/progress']);
   });
 });

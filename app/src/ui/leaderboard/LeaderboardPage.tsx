@@ -1,5 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, Typography } from '@mui/material';
+import InsightsRounded from '@mui/icons-material/InsightsRounded';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { cssColor } from '../../core/theme-palette';
 import { LeaderboardTab, leaderboardTabs } from '../../domain/screen-filters';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAtom, useAtomValue, useStore } from '../../providers/registry';
@@ -17,6 +19,46 @@ import { trackEvent } from '../shared/daily-actions';
 import { leaderboardTabLabel, scoreLabel } from './leaderboard-labels';
 import { LeaderboardPodium } from './LeaderboardPodium';
 import { LeaderboardRankTile } from './LeaderboardRankTile';
+import { AppRoutes } from '../../router/route-table';
+import { useAppNavigator } from '../../router/navigator-context';
+
+/** The title block with the way to the progress page beside the title. */
+function LeaderboardHeader({ onProgress }: { readonly onProgress: () => void }) {
+  const l10n = useAppLocalizations();
+  const { gleamly } = useTheme();
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography
+          component="h1"
+          variant="h4"
+          sx={{ fontWeight: 800, letterSpacing: '-0.3px', color: '#fff' }}
+        >
+          {l10n.rankTitle}
+        </Typography>
+        <ButtonBase
+          onClick={onProgress}
+          sx={{
+            gap: 0.75,
+            minHeight: 44,
+            px: 1.5,
+            borderRadius: 999,
+            bgcolor: 'rgba(255,255,255,0.18)',
+            color: '#fff',
+          }}
+        >
+          <InsightsRounded aria-hidden sx={{ fontSize: 20 }} />
+          <Typography variant="body2" sx={{ fontWeight: 700 }}>
+            {l10n.leaderboardProgressAction}
+          </Typography>
+        </ButtonBase>
+      </Box>
+      <Typography sx={{ mt: 0.5, color: cssColor(gleamly.heroText), lineHeight: 1.4 }}>
+        {l10n.rankSubtitle}
+      </Typography>
+    </>
+  );
+}
 
 /** The fourth tab: the children compared on one of three boards. */
 export function LeaderboardPage() {
@@ -31,6 +73,7 @@ export function LeaderboardPage() {
 function LeaderboardBody({ activeChildId }: { readonly activeChildId: number }) {
   const l10n = useAppLocalizations();
   const store = useStore();
+  const navigator = useAppNavigator();
   const [tab, setTab] = useAtom(leaderboardTabProvider);
   const board = useAtomValue(leaderboardProvider);
   const label = (value: number) => scoreLabel(l10n, tab, value);
@@ -73,7 +116,14 @@ function LeaderboardBody({ activeChildId }: { readonly activeChildId: number }) 
     );
 
   return (
-    <AppTabPageShell title={l10n.rankTitle} subtitle={l10n.rankSubtitle}>
+    <AppTabPageShell
+      title={l10n.rankTitle}
+      header={
+        <LeaderboardHeader
+          onProgress={() => void navigator.push(AppRoutes.progress, activeChildId)}
+        />
+      }
+    >
       <AppSurfaceCard tint={0xffe6faf6} padding="6px" sx={{ mb: 2 }}>
         <SegmentedFilterBar
           values={leaderboardTabs}

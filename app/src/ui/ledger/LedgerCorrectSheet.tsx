@@ -10,6 +10,8 @@ import { logActionFailure, trackEvent } from '../shared/daily-actions';
 import { popSheetAndShowError, type SheetContext } from '../shared/pop-sheet-and-show-error';
 import type { ScreenContext } from '../shared/screen-context';
 import { correctedDelta, digitsOnly, parseStars } from './ledger-filters';
+import { recordedByName } from '../shared/use-recorded-by';
+import { familyMemberNamesProvider } from '../../providers/account-providers';
 
 /** What the sheet hands back on Save. */
 export interface LedgerCorrectionForm {
@@ -29,6 +31,8 @@ export async function showLedgerCorrectSheet(
   l10n: AppLocalizations,
   line: LedgerLine,
 ): Promise<void> {
+  // The sheet is drawn outside the screen's tree, so it is handed the name rather than reading it.
+  const recordedBy = recordedByName(store.get(familyMemberNamesProvider), line);
   const form = await screen.openOverlay<LedgerCorrectionForm | null>((close, controls) => {
     let open = true;
     const sheet: SheetContext<LedgerCorrectionForm | null> = {
@@ -40,7 +44,15 @@ export async function showLedgerCorrectSheet(
       },
     };
     controls.setBackHandler(() => sheet.close(null));
-    return <LedgerCorrectSheetBody line={line} l10n={l10n} screen={screen} sheet={sheet} />;
+    return (
+      <LedgerCorrectSheetBody
+        line={line}
+        recordedBy={recordedBy}
+        l10n={l10n}
+        screen={screen}
+        sheet={sheet}
+      />
+    );
   });
   if (form === null || !screen.isShown()) return;
   try {
@@ -63,12 +75,13 @@ export async function showLedgerCorrectSheet(
 
 interface BodyProps {
   readonly line: LedgerLine;
+  readonly recordedBy: string | null;
   readonly l10n: AppLocalizations;
   readonly screen: ScreenContext;
   readonly sheet: SheetContext<LedgerCorrectionForm | null>;
 }
 
-function LedgerCorrectSheetBody({ line, l10n, screen, sheet }: BodyProps) {
+function LedgerCorrectSheetBody({ line, recordedBy, l10n, screen, sheet }: BodyProps) {
   const titleId = useId();
   // Filled once from the line; the fields go with the sheet.
   const [name, setName] = useState(() =>
@@ -130,6 +143,15 @@ function LedgerCorrectSheetBody({ line, l10n, screen, sheet }: BodyProps) {
         <Typography id={titleId} component="h2" variant="h6" sx={{ fontWeight: 800 }}>
           {l10n.ledgerCorrectTitle}
         </Typography>
+        {recordedBy ? (
+          <Typography
+            variant="body2"
+            data-testid="recorded-by"
+            sx={{ color: 'text.secondary', mt: -1.5 }}
+          >
+            {l10n.ledgerRecordedBy(recordedBy)}
+          </Typography>
+        ) : null}
         <TextField
           label={l10n.ledgerFieldName}
           value={name}

@@ -22,6 +22,7 @@ import {
   scoreRepositoryProvider,
 } from '../../providers/score-providers';
 import { AppLedgerRow } from '../shared/AppLedgerRow';
+import { useRecordedBy } from '../shared/use-recorded-by';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { AppTabPageShell } from '../shared/AppTabPageShell';
 import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
@@ -174,17 +175,31 @@ interface LedgerWindowRowProps {
 
 /** The line at one position of the filtered list, read with the rest of its page. */
 function LedgerWindowRow({ childId, tab, index, now }: LedgerWindowRowProps) {
-  const l10n = useAppLocalizations();
-  const screen = useScreenContext();
-  const store = useStore();
   const page = useAtomValue(
     ledgerPageProvider(ledgerPageKey(childId, tab, Math.floor(index / ledgerPageSize))),
   );
   const line = page.state === 'hasData' ? page.data[index % ledgerPageSize] : undefined;
   if (line === undefined) return <Box sx={{ height: estimatedRowHeight }} />;
+  return <LedgerLineCard line={line} childId={childId} now={now} />;
+}
+
+function LedgerLineCard({
+  line,
+  childId,
+  now,
+}: {
+  readonly line: LedgerLine;
+  readonly childId: number;
+  readonly now: Date;
+}) {
+  const l10n = useAppLocalizations();
+  const screen = useScreenContext();
+  const store = useStore();
+  const recordedBy = useRecordedBy(line);
   return (
     <AppSurfaceCard padding={0}>
       <AppLedgerRow
+        recordedBy={recordedBy}
         line={line}
         l10n={l10n}
         compact={false}

@@ -17,7 +17,12 @@ import { AppNavRow } from '../shared/AppNavRow';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { useScreenContext, type ScreenContext } from '../shared/screen-context';
-import { checkManually, type UpdatePromptDeps } from '../shared/UpdateDialog';
+import {
+  checkManually,
+  installWhenDownloaded,
+  type UpdatePromptDeps,
+} from '../shared/UpdateDialog';
+import { appInstallUpdateProvider } from '../../providers/app-shell-providers';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 
 const noValue = '—';
@@ -65,6 +70,7 @@ export function AboutPage() {
       checkVersion: () => checker.checkVersion(),
       openAppStore: (url) => checker.openAppStore(url),
       installedVersion: async () => (await platform.packageInfo.load()).versionName,
+      installDownloadedUpdate: () => installWhenDownloaded(store.get(appInstallUpdateProvider)),
     };
   }, [store, platform]);
 

@@ -8,6 +8,11 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { dailyReminderServiceProvider } from '../../notifications/daily-reminder-providers';
 import {
+  pushDeliveryProvider,
+  pushScheduleServiceProvider,
+} from '../../notifications/push-schedule-providers';
+import { loadedValue } from '../../providers/live-atoms';
+import {
   dailyReminderSettingsControllerProvider,
   dailyReminderSettingsProvider,
 } from '../../providers/preference-providers';
@@ -66,11 +71,17 @@ export function DailyReminderSettingsPage() {
       if (screen.isShown()) setBusy(false);
     }
   };
+  const delivery = useAtomValue(pushDeliveryProvider);
+  const byPush =
+    loadedValue(delivery) === 'push' ||
+    (!settings.enabled && store.get(pushScheduleServiceProvider).canUsePush());
   const note = !capabilities.canNotify
     ? l10n.setReminderUnsupported
-    : !capabilities.deliversWhenClosed
-      ? l10n.setReminderOnlyWhileOpen
-      : null;
+    : byPush
+      ? l10n.setReminderArrivesClosed
+      : !capabilities.deliversWhenClosed
+        ? l10n.setReminderOnlyWhileOpen
+        : null;
   return (
     <AppSubPageScaffold title={l10n.setReminder} onBack={() => navigator.pop()}>
       <SettingsDescription text={l10n.setReminderDescription} />
@@ -101,7 +112,7 @@ export function DailyReminderSettingsPage() {
         </ButtonBase>
       </AppSurfaceCard>
       {note ? (
-        <Alert severity="info" sx={{ mt: 2, borderRadius: '14px' }}>
+        <Alert severity="info" data-testid="reminder-delivery" sx={{ mt: 2, borderRadius: '14px' }}>
           {note}
         </Alert>
       ) : null}

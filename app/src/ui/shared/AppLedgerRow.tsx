@@ -25,6 +25,8 @@ export interface AppLedgerRowProps {
   readonly compact: boolean;
   /** The clock the time is written against; now by default. */
   readonly now?: Date;
+  /** The family member who recorded the line, where known. */
+  readonly recordedBy?: string | null;
 }
 
 const kindIcons: Readonly<Record<string, ComponentType<{ sx?: object }>>> = {
@@ -55,7 +57,15 @@ export function ledgerSubtitle(l10n: AppLocalizations, line: LedgerLine, now = n
 }
 
 /** One ledger line: kind badge, title, subtitle, amount and its correct/undo buttons. */
-export function AppLedgerRow({ line, l10n, onUndo, onCorrect, compact, now }: AppLedgerRowProps) {
+export function AppLedgerRow({
+  line,
+  l10n,
+  onUndo,
+  onCorrect,
+  compact,
+  now,
+  recordedBy,
+}: AppLedgerRowProps) {
   const colors = useDailyColors();
   const argb = line.delta > 0 ? ledgerPositiveColor : ledgerNegativeColor;
   const color = line.delta > 0 ? colors.positive : colors.negative;
@@ -95,6 +105,17 @@ export function AppLedgerRow({ line, l10n, onUndo, onCorrect, compact, now }: Ap
         <Typography noWrap variant="body2" sx={{ color: 'text.secondary' }}>
           {ledgerSubtitle(l10n, line, now)}
         </Typography>
+        {recordedBy ? (
+          <Typography
+            noWrap
+            variant="caption"
+            component="p"
+            data-testid="recorded-by"
+            sx={{ color: 'text.secondary' }}
+          >
+            {l10n.ledgerRecordedBy(recordedBy)}
+          </Typography>
+        ) : null}
       </Box>
       <Typography sx={{ fontWeight: 800, color, flex: 'none' }}>
         {signedAmount(line.delta)}

@@ -16,8 +16,9 @@ const info = (fields: Partial<VersionInfo>): VersionInfo => ({
   ...fields,
 });
 
-function deps(answer: VersionInfo | null | Error, installed = '1.2.0') {
+function deps(answer: VersionInfo | null | Error, installed = '1.2.0', downloads = false) {
   const opened: string[] = [];
+  const installs: string[] = [];
   const value: UpdatePromptDeps = {
     checkVersion: async () => {
       if (answer instanceof Error) throw answer;
@@ -28,9 +29,37 @@ function deps(answer: VersionInfo | null | Error, installed = '1.2.0') {
       return url.trim() !== '';
     },
     installedVersion: async () => installed,
+    installDownloadedUpdate: async () => {
+      installs.push('install');
+      return downloads;
+    },
   };
-  return { value, opened };
+  return { value, opened, installs };
 }
+
+describe('update now without a store address', () => {
+  it.each([
+    ['reloads into the downloaded version', true, null],
+    [
+      'says so when none could be downloaded',
+      false,
+      'The new version could not be downloaded. Try again later.',
+    ],
+  ] as const)('%s', async (_name, downloads, message) => {
+    const shell = renderWithShell();
+    const { value, opened, installs } = deps(
+      info({ latestVersion: '1.3.0', updateUrl: '' }),
+      '1.2.0',
+      downloads,
+    );
+    act(() => void checkVersionAtStartup(shell.screen(), value));
+    fireEvent.click(await screen.findByRole('button', { name: 'Update now' }));
+    await waitFor(() => expect(installs).toEqual(['install']));
+    expect(opened).toEqual([]);
+    if (message !== null) await screen.findByText(message);
+    expect(screen.queryByText(/updateUrl/)).toBeNull();
+  });
+});
 
 describe('start-up version check', () => {
   it('a forced update keeps the splash: no Later, Escape, outside tap and back do nothing', async () => {
@@ -84,14 +113,15 @@ describe('start-up version check', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('an empty update address keeps the dialog and shows the download-link snack bar; blank notes get no heading', async () => {
+  it('an empty update address downloads the new version instead, keeping the dialog when none comes; blank notes get no heading', async () => {
     const shell = renderWithShell();
     const { value } = deps(info({ latestVersion: '2.0.0', updateUrl: ' ', releaseNotes: '   ' }));
     act(() => void checkVersionAtStartup(shell.screen(), value));
     await screen.findByText('Update available');
     expect(screen.queryByText('Release notes')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Update now' }));
-    expect(await screen.findByText(AppLocalizationsEn.updateOpenLinkFailed)).toBeTruthy();
+    expect(await screen.findByText(AppLocalizationsEn.updateDownloadFailed)).toBeTruthy();
+    expect(screen.queryByText(AppLocalizationsEn.updateOpenLinkFailed)).toBeNull();
     expect(screen.queryByText('Update available')).not.toBeNull();
   });
 });

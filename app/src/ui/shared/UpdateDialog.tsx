@@ -21,6 +21,24 @@ export interface UpdatePromptDeps {
   checkVersion(): Promise<VersionInfo | null>;
   openAppStore(updateUrl: string): Promise<boolean>;
   installedVersion(): Promise<string>;
+  /**
+   * Where there is no store (the web), the new version itself: once it is downloaded the app
+   * switches to it and reloads; false when none could be downloaded.
+   */
+  installDownloadedUpdate(): Promise<boolean>;
+}
+
+/** How long "Update now" waits for a new version to download before saying it could not. */
+const downloadTimeoutMs = 60_000;
+
+/** The install-update port's side of "Update now": the new version once it is waiting. */
+export async function installWhenDownloaded(update: {
+  checkForUpdate(timeoutMs: number): Promise<boolean>;
+  applyUpdate(): Promise<void>;
+}): Promise<boolean> {
+  if (!(await update.checkForUpdate(downloadTimeoutMs))) return false;
+  await update.applyUpdate();
+  return true;
 }
 
 /**
@@ -31,7 +49,7 @@ export function showUpdateDialog(
   context: ScreenContext,
   info: VersionInfo,
   forced: boolean,
-  deps: Pick<UpdatePromptDeps, 'openAppStore'>,
+  deps: Pick<UpdatePromptDeps, 'openAppStore' | 'installDownloadedUpdate'>,
 ): Promise<boolean> {
   return context.openOverlay<boolean>((close, controls) => (
     <UpdateDialog
@@ -39,12 +57,36 @@ export function showUpdateDialog(
       forced={forced}
       controls={controls}
       onLater={() => close(false)}
-      onUpdateNow={async (failedText) => {
-        const opened = await deps.openAppStore(info.updateUrl);
-        if (!opened && context.isShown()) context.showSnackBar(failedText);
+      onUpdateNow={async (l10n) => {
+        if (info.updateUrl.trim() !== '') {
+          const opened = await deps.openAppStore(info.updateUrl);
+          if (!opened && context.isShown()) context.showSnackBar(l10n.updateOpenLinkFailed);
+          return;
+        }
+        // No store to send the user to: this app's own new version, with progress meanwhile.
+        const hide = showProgress(context, l10n.updateDownloading);
+        const installed = await deps.installDownloadedUpdate().catch(() => false);
+        hide();
+        if (!installed && context.isShown())
+          context.showSnackBar(l10n.updateDownloadFailed, { error: true });
       }}
     />
   ));
+}
+
+/** A progress layer over everything; the returned function takes it away. */
+function showProgress(context: ScreenContext, label: string): () => void {
+  let close: (() => void) | null = null;
+  let hidden = false;
+  void context.openOverlay<void>((done) => {
+    close = () => done();
+    if (hidden) queueMicrotask(() => done());
+    return <ModalProgress label={label} />;
+  });
+  return () => {
+    hidden = true;
+    (close as (() => void) | null)?.();
+  };
 }
 
 interface UpdateDialogProps {
@@ -52,7 +94,7 @@ interface UpdateDialogProps {
   readonly forced: boolean;
   readonly controls: OverlayControls;
   readonly onLater: () => void;
-  readonly onUpdateNow: (failedText: string) => Promise<void>;
+  readonly onUpdateNow: (l10n: AppLocalizations) => Promise<void>;
 }
 
 function UpdateDialog({ info, forced, controls, onLater, onUpdateNow }: UpdateDialogProps) {
@@ -96,7 +138,7 @@ function UpdateDialog({ info, forced, controls, onLater, onUpdateNow }: UpdateDi
       </DialogContent>
       <DialogActions>
         {forced ? null : <Button onClick={onLater}>{l10n.updateLater}</Button>}
-        <Button variant="contained" onClick={() => void onUpdateNow(l10n.updateOpenLinkFailed)}>
+        <Button variant="contained" onClick={() => void onUpdateNow(l10n)}>
           {l10n.updateNow}
         </Button>
       </DialogActions>

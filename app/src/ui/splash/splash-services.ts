@@ -4,7 +4,8 @@ import { appPlatformProvider, awaitAppBootstrap } from '../../providers/app-boot
 import { versionCheckerProvider } from '../../providers/app-service-providers';
 import { warmupForHome } from '../../providers/home-warmup';
 import { useStore, type ProviderStore } from '../../providers/registry';
-import type { UpdatePromptDeps } from '../shared/UpdateDialog';
+import { installWhenDownloaded, type UpdatePromptDeps } from '../shared/UpdateDialog';
+import { appInstallUpdateProvider } from '../../providers/app-shell-providers';
 import { markStartup } from '../../core/startup-marks';
 
 export interface SplashServices {
@@ -34,6 +35,7 @@ export function useSplashServices(): SplashServices {
           openAppStore: (url) => checker.openAppStore(url),
           installedVersion: async () =>
             (await store.get(appPlatformProvider).packageInfo.load()).versionName,
+          installDownloadedUpdate: () => installWhenDownloaded(store.get(appInstallUpdateProvider)),
         };
       },
       bootstrapAndWarmup: () => bootstrapAndWarmup(store),

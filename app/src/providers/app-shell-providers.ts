@@ -5,7 +5,7 @@ import type { DocumentShell } from '../platform/document-shell';
 import type { StorageSupport } from '../platform/storage-support';
 import { webDocumentShell } from '../platform/web-document-shell';
 import { webStorageSupport } from '../platform/web-storage-support';
-import { atom } from '../providers/registry';
+import { atom } from './registry';
 
 export const documentShellProvider = atom<DocumentShell>(webDocumentShell);
 export const storageSupportProvider = atom<StorageSupport>(webStorageSupport);

@@ -1,0 +1,46 @@
+// Web Push on this device and the service that keeps the family service's copy of the schedule.
+import { credentialStorageProvider } from '../providers/account-providers';
+import { appPlatformProvider } from '../providers/app-bootstrap-providers';
+import { liveAtom } from '../providers/live-atoms';
+import { atom } from '../providers/registry';
+import { scoreRepositoryProvider } from '../providers/score-providers';
+import type { PushMessaging } from '../platform/push-messaging';
+import { createWebPushMessaging } from '../platform/web-push-messaging';
+import type { LiveQuery } from '../data/db/score-database';
+import { PushScheduleService, type PushDelivery } from './push-schedule-service';
+
+const chosenPushMessaging = atom<PushMessaging | null>(null);
+let webPushMessaging: PushMessaging | null = null;
+
+/** The device's Web Push; tests and other shells set their own before the first read. */
+export const pushMessagingProvider = atom(
+  (get) => get(chosenPushMessaging) ?? (webPushMessaging ??= createWebPushMessaging()),
+  (_get, set, adapter: PushMessaging) => set(chosenPushMessaging, adapter),
+);
+
+export const pushScheduleServiceProvider = atom((get) => {
+  const platform = get(appPlatformProvider);
+  return new PushScheduleService({
+    http: platform.http,
+    serviceBaseUrl: platform.config.serviceBaseUrl,
+    credentials: get(credentialStorageProvider),
+    push: get(pushMessagingProvider),
+  });
+});
+
+/** How the reminder reaches this device now: by push, or only while the app is open. */
+export const pushDeliveryProvider = liveAtom((get): LiveQuery<PushDelivery> => {
+  const service = get(pushScheduleServiceProvider);
+  return {
+    subscribe(listener) {
+      listener(service.delivery);
+      const stop = service.subscribe(listener);
+      return { unsubscribe: () => void stop() };
+    },
+  };
+});
+
+/** Every child's running timers with their wish titles. */
+export const runningTimersProvider = liveAtom((get) =>
+  get(scoreRepositoryProvider).watchRunningTimers(),
+);
