@@ -1,4 +1,4 @@
-import { createBrowserRouter, redirect, type LoaderFunctionArgs } from 'react-router';
+import { createBrowserRouter, replace, type LoaderFunctionArgs } from 'react-router';
 import type { SplashGate } from '../core/splash-gate';
 import { splashGateProvider } from '../providers/app-bootstrap-providers';
 import { atom } from '../providers/registry';
@@ -18,7 +18,9 @@ export interface GoRouter {
 export function createGoRouter(gate: SplashGate): GoRouter {
   const loader = ({ request }: LoaderFunctionArgs) => {
     const target = appRedirect(new URL(request.url).pathname, gate.completed);
-    if (target !== null) throw redirect(target);
+    // The redirect takes the place of the location it answers: "/" and a held deep link leave no
+    // entry behind, so Back from a tab never replays the start-up.
+    if (target !== null) throw replace(target);
     return null;
   };
   const router = createBrowserRouter([
