@@ -43,9 +43,15 @@ function location(pathname: string, key: string): Location {
   return { pathname, key, search: '', hash: '', state: null };
 }
 
+export interface AccountTestAppOptions {
+  /** How long removing the stored session takes; a device's protected storage is not instant. */
+  readonly credentialRemoveDelayMs?: number;
+}
+
 export async function startAccountTestApp(
   handler: TestHandler,
   session: AuthSession | null = null,
+  { credentialRemoveDelayMs = 0 }: AccountTestAppOptions = {},
 ): Promise<AccountTestApp> {
   const server = await startLocalHttpServer(handler);
   const clock = { now: 1_750_000_000_000 };
@@ -57,7 +63,11 @@ export async function startAccountTestApp(
   store.set(credentialStorageProvider, {
     read: async (key) => credentials.get(key),
     write: async (key, value) => void credentials.set(key, value),
-    remove: async (key) => void credentials.delete(key),
+    remove: async (key) => {
+      if (credentialRemoveDelayMs > 0)
+        await new Promise((resolve) => setTimeout(resolve, credentialRemoveDelayMs));
+      credentials.delete(key);
+    },
   });
   const clipboard = {
     isSupported: true,
