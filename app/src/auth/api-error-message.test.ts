@@ -26,6 +26,11 @@ describe('apiErrorMessage', () => {
       '同步失败，请重试',
     ],
     [new SyntaxError('Unexpected token'), 'Couldn’t sync. Please try again.', '同步失败，请重试'],
+    [
+      new Error('B-POINTS-002 balance out of range'),
+      'That would take the balance beyond what Gleamly can count.',
+      '这样会让星星数超出可记录的范围',
+    ],
   ])('%s', (error, english, chinese) => {
     expect(apiErrorMessage(AppLocalizationsEn, error)).toBe(english);
     expect(apiErrorMessage(AppLocalizationsZh, error)).toBe(chinese);

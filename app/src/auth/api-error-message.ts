@@ -1,3 +1,4 @@
+import { DomainErrorCode, hasDomainCode } from '../domain/domain-errors';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { SyncTexts } from '../l10n/areas/sync-texts';
 import { isApiException } from './api-exception';
@@ -29,6 +30,7 @@ const codeTexts: Readonly<Record<string, keyof SyncTexts>> = {
 /** The one sentence a screen shows for a failed service call, in the app's language. */
 export function apiErrorMessage(l10n: AppLocalizations, error: unknown): string {
   if (!isApiException(error)) {
+    if (hasDomainCode(error, DomainErrorCode.balanceOutOfRange)) return l10n.dailyBalanceOutOfRange;
     familySyncLog('non-api error', error);
     return l10n.syncFailedTryAgain;
   }

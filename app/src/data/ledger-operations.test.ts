@@ -154,6 +154,55 @@ describe('recording, voiding and correcting lines', () => {
   });
 });
 
+describe('balances beyond the safe-integer range', () => {
+  const max = Number.MAX_SAFE_INTEGER;
+
+  it('refuses the second award of a huge preset and every write that would pass the range', async () => {
+    const id = await addChild('Mia', 0);
+    await f.repository.recordEarn(id, max, 'Huge');
+    const before = await dumpTables(f.database);
+    await expect(f.repository.recordEarn(id, max, 'Huge')).rejects.toThrow('B-POINTS-002');
+    await expect(f.repository.recordEarn(id, 1, 'Read')).rejects.toThrow('B-POINTS-002');
+    expect(await dumpTables(f.database)).toEqual(before);
+    expect(await f.repository.balanceFor(id)).toBe(max);
+
+    // Voiding a deduction adds its stars back, and correcting a line moves the balance twice.
+    await f.repository.recordDeduct(id, 5, 'Lie');
+    const deduct = (await lines(id)).at(-1)!;
+    await f.repository.recordEarn(id, 5, 'Read');
+    const earn = (await lines(id)).at(-1)!;
+    const full = await dumpTables(f.database);
+    await expect(f.repository.voidLedgerEntry(deduct.id)).rejects.toThrow('B-POINTS-002');
+    await expect(f.repository.correctLedgerEntry(earn.id, 6, '', 'Read')).rejects.toThrow(
+      'B-POINTS-002',
+    );
+    expect(await dumpTables(f.database)).toEqual(full);
+    // Away from the edge everything works again.
+    await f.repository.voidLedgerEntry(earn.id);
+    expect(await f.repository.balanceFor(id)).toBe(max - 5);
+  });
+
+  it('still names a missing child first', async () => {
+    await expect(f.repository.recordEarn(77, max, 'Huge')).rejects.toThrow('child not found');
+  });
+
+  it('reads a balance stored beyond the range as a number, not a BigInt', async () => {
+    const id = await addChild('Mia', 0);
+    await f.database.customUpdate(
+      "UPDATE children SET stars = 18014398509481984 WHERE display_name = 'Mia'",
+      [],
+      ['children'],
+    );
+    const stars = await f.repository.balanceFor(id);
+    expect(typeof stars).toBe('number');
+    expect(stars).toBe(2 ** 54);
+    // Bringing it back into range is allowed; going further out is not.
+    await expect(f.repository.recordEarn(id, 1, 'Read')).rejects.toThrow('B-POINTS-002');
+    await f.repository.recordDeduct(id, 2 ** 54 - 10, 'Reset');
+    expect(await f.repository.balanceFor(id)).toBe(10);
+  });
+});
+
 describe('rebuildStarsFromLedger', () => {
   it('sets every balance to the sum of its non-voided lines, 0 without lines', async () => {
     const a = await addChild('A', 0);

@@ -11,12 +11,22 @@ const rebuildSql =
   'UPDATE children SET stars = COALESCE((SELECT SUM(delta) FROM ledger_entries ' +
   'WHERE ledger_entries.child_id = children.id AND ledger_entries.voided = 0), 0)';
 
-const adjustStarsSql = 'UPDATE children SET stars = stars + ? WHERE id = ?';
+// A balance stays a number the app counts exactly: a change that would take it beyond the
+// safe-integer range changes nothing (SQLite would store it, and hand it back as a BigInt).
+const safeBalance = `abs(stars + ?1) <= ${Number.MAX_SAFE_INTEGER}`;
 
+const adjustStarsSql = `UPDATE children SET stars = stars + ?1 WHERE id = ?2 AND ${safeBalance}`;
+
+// A new line goes in only beside its child and only while the balance stays safe; the balance
+// then moves only once its line is there, so both happen or neither does.
 const insertLineSql =
   'INSERT INTO ledger_entries (child_id, delta, kind, title_snapshot, title_key, memo, ' +
-  "created_at_ms, voided, correction_of_id, client_uuid, actor_user_id) SELECT ?, ?, ?, ?, ?, '', " +
-  '?, 0, NULL, ?, ? FROM children WHERE id = ?1';
+  "created_at_ms, voided, correction_of_id, client_uuid, actor_user_id) SELECT ?2, ?1, ?3, ?4, ?5, '', " +
+  `?6, 0, NULL, ?7, ?8 FROM children WHERE id = ?2 AND ${safeBalance}`;
+
+const addLineStarsSql =
+  'UPDATE children SET stars = stars + ?1 WHERE id = ?2 ' +
+  'AND EXISTS (SELECT 1 FROM ledger_entries WHERE client_uuid = ?3)';
 
 /** Moves a child's cached balance; always inside the mutation's transaction. */
 export async function adjustStars(
@@ -25,11 +35,17 @@ export async function adjustStars(
   delta: number,
   requireNonNegative = false,
 ): Promise<void> {
-  await session.customUpdate(adjustStarsSql, [delta, childId], ['children']);
+  const changed = await session.customUpdate(adjustStarsSql, [delta, childId], ['children']);
+  if (changed === 0) {
+    // Throwing here rolls back every statement of the mutation.
+    const child = await findChild(session.db, childId);
+    if (child !== undefined) throw domainError(DomainErrorMessage.balanceOutOfRange);
+    if (requireNonNegative) throw domainError(DomainErrorMessage.childNotFound);
+    return;
+  }
   if (!requireNonNegative) return;
   const child = await findChild(session.db, childId);
   if (child === undefined) throw domainError(DomainErrorMessage.childNotFound);
-  // Throwing here rolls back every statement of the mutation.
   if (child.stars < 0) throw domainError(DomainErrorMessage.insufficientBalance);
 }
 
@@ -97,19 +113,25 @@ async function recordLine(
           ),
         ];
   await ctx.commit(operations, async () => {
-    // One round trip: the balance and the line in the batch's own transaction. Without the child
-    // neither statement changes anything, and nothing has been written.
-    const [, inserted] = await ctx.database.batch(
+    // One round trip: the line and the balance in the batch's own transaction. Without the child,
+    // or when the balance would leave the safe range, neither statement changes anything.
+    const [inserted] = await ctx.database.batch(
       [
-        { sql: adjustStarsSql, params: [delta, childId] },
         {
           sql: insertLineSql,
-          params: [childId, delta, kind, titleSnapshot, titleKey, now, clientUuid, actorUserId],
+          params: [delta, childId, kind, titleSnapshot, titleKey, now, clientUuid, actorUserId],
         },
+        { sql: addLineStarsSql, params: [delta, childId, clientUuid] },
       ],
       ['children', 'ledgerEntries'],
     );
-    if (inserted === 0) throw domainError(DomainErrorMessage.childNotFound);
+    if (inserted !== 0) return;
+    const found = await findChild(ctx.database.db, childId);
+    throw domainError(
+      found === undefined
+        ? DomainErrorMessage.childNotFound
+        : DomainErrorMessage.balanceOutOfRange,
+    );
   });
 }
 
