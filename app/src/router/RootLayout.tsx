@@ -21,7 +21,13 @@ const slideIn = keyframes`
 // splash needs only the start-up code, and the screens are there long before its 1.5 s are up.
 type RouteScreensModule = typeof RouteScreens;
 let screens: Promise<RouteScreensModule> | null = null;
-const loadScreens = () => (screens ??= import('./route-screens'));
+// A chunk that failed to arrive (offline, or a new version replaced it) is asked for again on the
+// next draw, so the error page's "Try again" can recover without a reload.
+const loadScreens = () =>
+  (screens ??= import('./route-screens').catch((error: unknown) => {
+    screens = null;
+    throw error;
+  }));
 
 function Screen({ path }: { path: AppRoutePath }) {
   if (path === AppRoutes.splash) return <SplashPage />;

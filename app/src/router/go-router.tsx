@@ -5,6 +5,7 @@ import { atom } from '../providers/registry';
 import { AppNavigator } from './app-navigator';
 import { appRedirect } from './redirect';
 import { RootLayout } from './RootLayout';
+import { RouteErrorPage } from './RouteErrorPage';
 
 export interface GoRouter {
   readonly router: ReturnType<typeof createBrowserRouter>;
@@ -30,6 +31,8 @@ export function createGoRouter(gate: SplashGate): GoRouter {
       loader,
       shouldRevalidate: () => true,
       element: <RootLayout />,
+      // Our own page, never the router's developer page, whatever fails below.
+      ErrorBoundary: RouteErrorPage,
       HydrateFallback: () => null,
       children: [{ path: '*', element: null }],
     },
