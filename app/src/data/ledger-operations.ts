@@ -128,9 +128,7 @@ async function recordLine(
     if (inserted !== 0) return;
     const found = await findChild(ctx.database.db, childId);
     throw domainError(
-      found === undefined
-        ? DomainErrorMessage.childNotFound
-        : DomainErrorMessage.balanceOutOfRange,
+      found === undefined ? DomainErrorMessage.childNotFound : DomainErrorMessage.balanceOutOfRange,
     );
   });
 }
