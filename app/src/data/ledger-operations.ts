@@ -161,6 +161,65 @@ export async function voidLedgerEntry(ctx: RepositoryContext, lineId: number): P
   );
 }
 
+/**
+ * Puts an undone line back: a new line with the same child, stars, kind, title, memo and time.
+ * Shared lines never turn back from voided, so the way back is a line of its own; it corrects
+ * nothing, since the line it copies is voided for good. A restored redemption spends its stars
+ * again and, like any redemption, may not overdraw the balance.
+ */
+export async function restoreLedgerEntry(ctx: RepositoryContext, lineId: number): Promise<void> {
+  const db = ctx.database.db;
+  const undone = await db
+    .selectFrom('ledgerEntries')
+    .selectAll()
+    .where('id', '=', lineId)
+    .executeTakeFirst();
+  if (undone === undefined || undone.voided === 0) {
+    throw domainError(DomainErrorMessage.entryNotEditable);
+  }
+  const child = await requireChild(db, undone.childId);
+  const clientUuid = ctx.newUuid();
+  const actorUserId = ctx.actorUserId;
+  const operations = [
+    upsertOperation(
+      'ledger',
+      clientUuid,
+      ledgerPayload({
+        childClientUuid: child.clientUuid,
+        delta: undone.delta,
+        kind: undone.kind as LedgerKind,
+        titleSnapshot: undone.titleSnapshot,
+        titleKey: undone.titleKey,
+        memo: undone.memo,
+        createdAtMs: undone.createdAtMs,
+        voided: false,
+        actorUserId,
+      }),
+    ),
+  ];
+  await ctx.commit(operations, () =>
+    ctx.database.transaction(async (tx) => {
+      await tx.db
+        .insertInto('ledgerEntries')
+        .values({
+          childId: undone.childId,
+          delta: undone.delta,
+          kind: undone.kind,
+          titleSnapshot: undone.titleSnapshot,
+          titleKey: undone.titleKey,
+          memo: undone.memo,
+          createdAtMs: undone.createdAtMs,
+          voided: 0,
+          correctionOfId: null,
+          clientUuid,
+          actorUserId,
+        })
+        .execute();
+      await adjustStars(tx, undone.childId, undone.delta, undone.kind === 'redeem');
+    }),
+  );
+}
+
 export async function correctLedgerEntry(
   ctx: RepositoryContext,
   lineId: number,

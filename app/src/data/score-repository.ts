@@ -121,6 +121,11 @@ export class ScoreRepository {
     return ledger.voidLedgerEntry(this.#ctx, lineId);
   }
 
+  /** Undo's way back: the voided line again, as a new line with its stars, kind, title and time. */
+  restoreLedgerEntry(lineId: number): Promise<void> {
+    return ledger.restoreLedgerEntry(this.#ctx, lineId);
+  }
+
   _adjustStars(
     session: ScoreSession,
     childId: number,
