@@ -32,8 +32,16 @@ export interface AccountTestApp {
   readonly navigations: (string | number)[];
   /** The stored cooldown clock; tests move it. */
   readonly clock: { now: number };
-  /** Renders the page as the top of a root stack with `below` under it (none: nothing below). */
-  render(page: ReactNode, options?: { l10n?: AppLocalizations; below?: string }): Harness;
+  /**
+   * Renders the page as the top of a root stack with `below` under it (none: nothing below).
+   * With `followPushes`, a page the screen pushes goes on the stack, and `popPushed` pops it.
+   */
+  render(
+    page: ReactNode,
+    options?: { l10n?: AppLocalizations; below?: string; followPushes?: boolean },
+  ): Harness;
+  /** Pops the page the screen pushed last (with `followPushes`), as its back button would. */
+  popPushed(): void;
   /** Requests to the service under this path, in order. */
   requestsTo(path: string): LocalHttpServer['requests'];
   close(): Promise<void>;
@@ -81,6 +89,7 @@ export async function startAccountTestApp(
   const sessions = await store.get(sessionControllerProvider);
   if (session !== null) await sessions.setSession(session);
   const navigations: (string | number)[] = [];
+  let popPushed = () => {};
 
   return {
     store,
@@ -91,6 +100,7 @@ export async function startAccountTestApp(
     clock,
     render(page, options = {}) {
       const listeners: ((state: { location: Location; historyAction: string }) => void)[] = [];
+      const shown: Location[] = [];
       const router: NavigableRouter = {
         state: {
           location: location(options.below ?? '/settings/page', 'below'),
@@ -100,9 +110,20 @@ export async function startAccountTestApp(
           listeners.push(next);
           return () => undefined;
         },
-        async navigate(to) {
+        async navigate(to, navigateOptions) {
           navigations.push(to);
+          if (options.followPushes !== true || typeof to !== 'string' || navigateOptions?.replace)
+            return;
+          const pushed = location(to, `pushed-${shown.length}`);
+          shown.push(pushed);
+          listeners[0]?.({ location: pushed, historyAction: 'PUSH' });
         },
+      };
+      popPushed = () => {
+        shown.pop();
+        const back =
+          shown.at(-1) ?? location('/settings/page', options.below !== undefined ? 'top' : 'below');
+        listeners[0]?.({ location: back, historyAction: 'POP' });
       };
       const navigator = new AppNavigator(router);
       if (options.below !== undefined) {
@@ -121,6 +142,7 @@ export async function startAccountTestApp(
         ),
       });
     },
+    popPushed: () => popPushed(),
     requestsTo: (path) => server.requests.filter((request) => request.path === `/api${path}`),
     async close() {
       try {
