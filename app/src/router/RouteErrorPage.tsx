@@ -6,6 +6,7 @@ import { appLog, stackOf } from '../core/app-log';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { useAppNavigator } from './navigator-context';
 import { AppRoutes } from './route-table';
+import { retryFailedScreens } from './screen-chunk';
 
 /**
  * Shown in place of the app when drawing a screen fails: what happened, another try at the same
@@ -19,6 +20,10 @@ export function RouteErrorPage() {
     appLog('error', 'screen failed to render', 'router.route_error_page', error, stackOf(error));
   }, [error]);
   const here = navigator.current().path;
+  const goTo = (path: string) => {
+    retryFailedScreens();
+    navigator.go(path);
+  };
   return (
     <Box
       role="alert"
@@ -32,10 +37,10 @@ export function RouteErrorPage() {
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{l10n.routeErrorBody}</Typography>
         <Stack spacing={1.5} sx={{ width: '100%', pt: 1 }}>
-          <Button variant="contained" size="large" onClick={() => navigator.go(here)}>
+          <Button variant="contained" size="large" onClick={() => goTo(here)}>
             {l10n.routeErrorTryAgain}
           </Button>
-          <Button variant="outlined" size="large" onClick={() => navigator.go(AppRoutes.settings)}>
+          <Button variant="outlined" size="large" onClick={() => goTo(AppRoutes.settings)}>
             {l10n.routeErrorOpenSettings}
           </Button>
         </Stack>
