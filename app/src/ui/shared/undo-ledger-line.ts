@@ -37,8 +37,9 @@ export async function undoLedgerLine(
     if (screen.isShown()) screen.showSnackBar(apiErrorMessage(l10n, error));
     return;
   }
+  if (!screen.isShown()) return;
   let restoring = false;
-  // The bar outlives the screen (a tab switch): the way back works from anywhere.
+  // Once shown, the bar outlives the screen: its way back works from wherever the parent is.
   screen.showSnackBar(l10n.dailyLineUndone, {
     action: {
       label: l10n.dailyLineRestore,
