@@ -262,6 +262,15 @@ describe('balances beyond the safe-integer range', () => {
     expect(await f.repository.balanceFor(id)).toBe(max - 5);
   });
 
+  it('does not send a line that would carry a family balance past the range', async () => {
+    const id = await addChild('Mia', max - 1);
+    const { calls, hook } = recordingHook();
+    f.repository.commitHook = hook;
+    await expect(f.repository.recordEarn(id, 2, 'Read')).rejects.toThrow('B-POINTS-002');
+    await f.repository.recordEarn(id, 1, 'Read');
+    expect(calls).toHaveLength(1);
+  });
+
   it('still names a missing child first', async () => {
     await expect(f.repository.recordEarn(77, max, 'Huge')).rejects.toThrow('child not found');
   });

@@ -89,6 +89,11 @@ async function recordLine(
   // local one only writes, and its batch finds the child by itself (the line is inserted only
   // beside it): the tap then costs a single round trip to the database.
   const child = ctx.commitHook === null ? null : await requireChild(ctx.database.db, childId);
+  // The family's balance arrives here with every pull: a line that would carry it past the safe
+  // range is not sent, as it would not be written locally.
+  if (child !== null && !Number.isSafeInteger(child.stars + delta)) {
+    throw domainError(DomainErrorMessage.balanceOutOfRange);
+  }
   const clientUuid = ctx.newUuid();
   const now = ctx.now();
   const actorUserId = ctx.actorUserId;
