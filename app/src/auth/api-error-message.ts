@@ -1,6 +1,6 @@
+import { DomainErrorCode, hasDomainCode } from '../domain/domain-errors';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { SyncTexts } from '../l10n/areas/sync-texts';
-import { DomainErrorCode, hasDomainCode } from '../domain/domain-errors';
 import { pushUnconfirmedCode } from '../sync/push-resend';
 import { isApiException } from './api-exception';
 import { familySyncLog } from './family-sync-log';
@@ -35,6 +35,7 @@ export function apiErrorMessage(l10n: AppLocalizations, error: unknown): string 
   // The same refusal as the service's, when this phone already holds the other phone's change.
   if (hasDomainCode(error, DomainErrorCode.entryNotEditable)) return l10n.ledgerEntryNotEditable;
   if (!isApiException(error)) {
+    if (hasDomainCode(error, DomainErrorCode.balanceOutOfRange)) return l10n.dailyBalanceOutOfRange;
     familySyncLog('non-api error', error);
     return l10n.syncFailedTryAgain;
   }

@@ -7,6 +7,9 @@ export const webStorageSupport = {
     if (await storage.persisted?.()) return true;
     return storage.persist();
   },
+  isSecureContext() {
+    return window.isSecureContext;
+  },
   async databaseStorageAvailable() {
     const storage = navigator.storage;
     if (!storage?.getDirectory) return false;

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { authSessionProvider } from '../../providers/account-providers';
 import { useAtomValue } from '../../providers/registry';
 import { useAppNavigator } from '../../router/navigator-context';
+import { AppRoutes } from '../../router/route-table';
 import { createFamilyAndUpload, leaveOrDissolveFamily } from '../../sync/family-actions';
 import { closeKeyboardOnEmptyTap } from '../account/keyboard-focus';
 import { useAccountServices } from '../account/use-account-services';
@@ -52,6 +53,12 @@ export function FamilySharePage() {
       ),
     );
     if (created && screen.isShown()) await runAndRefresh('refresh', async () => undefined);
+  };
+
+  // The inbox answers invitations itself; the row here must not outlive what it counted.
+  const openInbox = async () => {
+    await navigator.push(AppRoutes.familyInvites);
+    if (screen.isShown()) await refresh();
   };
 
   const familyActions = (current: AuthSession): FamilyBodyActions => ({
@@ -130,6 +137,7 @@ export function FamilySharePage() {
           busy={page.busy}
           pendingInvites={page.inbox.length}
           onCreate={() => void create()}
+          onOpenInbox={() => void openInbox()}
         />
       </PullToRefresh>
     );
