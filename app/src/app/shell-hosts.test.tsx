@@ -43,6 +43,7 @@ describe('StorageNoticeHost', () => {
       restoreLog = setDeveloperLogSink(log);
       const storage: StorageSupport = {
         requestPersistence: async () => granted,
+        isPersisted: async () => granted,
         databaseStorageAvailable: async () => available,
       };
       renderHost(<StorageNoticeHost />, (store) => store.set(storageSupportProvider, storage));

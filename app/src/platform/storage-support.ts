@@ -3,6 +3,8 @@
 export interface StorageSupport {
   /** Asks for storage that is not cleared under pressure; false when refused or unsupported. */
   requestPersistence(): Promise<boolean>;
+  /** Whether the browser has granted that (asks nothing). */
+  isPersisted(): Promise<boolean>;
   /** Whether the origin-private file system the database lives in is usable here. */
   databaseStorageAvailable(): Promise<boolean>;
 }
