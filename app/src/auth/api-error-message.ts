@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { SyncTexts } from '../l10n/areas/sync-texts';
+import { backupErrorMessage } from '../data/backup/backup-error-message';
 import { isApiException } from './api-exception';
 import { familySyncLog } from './family-sync-log';
 
@@ -28,6 +29,9 @@ const codeTexts: Readonly<Record<string, keyof SyncTexts>> = {
 
 /** The one sentence a screen shows for a failed service call, in the app's language. */
 export function apiErrorMessage(l10n: AppLocalizations, error: unknown): string {
+  // A step stopped by the local safety net says so rather than blaming the service.
+  const backup = backupErrorMessage(l10n, error);
+  if (backup !== null) return backup;
   if (!isApiException(error)) {
     familySyncLog('non-api error', error);
     return l10n.syncFailedTryAgain;

@@ -4,6 +4,7 @@ import { dailyTextsEn } from './areas/daily-texts';
 import { syncTextsEn } from './areas/sync-texts';
 import { familyTextsEn } from './areas/family-texts';
 import { settingsTextsEn } from './areas/settings-texts';
+import { backupTextsEn } from './areas/backup-texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -12,6 +13,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...settingsTextsEn,
   ...dailyTextsEn,
   ...familyTextsEn,
+  ...backupTextsEn,
 
   appTitle: 'Gleamly',
   splashTagline: 'Track growth, earn stars',

@@ -4,6 +4,7 @@ import { dailyTextsZh } from './areas/daily-texts';
 import { syncTextsZh } from './areas/sync-texts';
 import { familyTextsZh } from './areas/family-texts';
 import { settingsTextsZh } from './areas/settings-texts';
+import { backupTextsZh } from './areas/backup-texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: 'zh',
@@ -12,6 +13,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...settingsTextsZh,
   ...dailyTextsZh,
   ...familyTextsZh,
+  ...backupTextsZh,
 
   appTitle: 'Gleamly',
   splashTagline: '记录成长，星星见证',

@@ -5,11 +5,12 @@ import type { DailyTexts } from './areas/daily-texts';
 import type { SyncTexts } from './areas/sync-texts';
 import type { FamilyTexts } from './areas/family-texts';
 import type { SettingsTexts } from './areas/settings-texts';
+import type { BackupTexts } from './areas/backup-texts';
 
 export type AppLocaleName = 'en' | 'zh';
 
 export interface AppLocalizations
-  extends ShellTexts, SyncTexts, DailyTexts, SettingsTexts, FamilyTexts {
+  extends ShellTexts, SyncTexts, DailyTexts, SettingsTexts, FamilyTexts, BackupTexts {
   readonly localeName: AppLocaleName;
 
   // Application and splash screen

@@ -13,7 +13,12 @@ import {
   dumpTables,
   type RepositoryFixture,
 } from '../testing/repository-fixture';
-import { BackupError, writeBackupFile, type BackupContent } from './backup-format';
+import {
+  BackupError,
+  writeBackupFile,
+  type BackupTable,
+  type BackupTableName,
+} from './backup-format';
 import { readTable } from './backup-rows';
 import { snapshotFailedMessage } from './backup-service';
 import { createBackupFixture } from './testing/backup-fixture';
@@ -92,7 +97,7 @@ describe('backup and restore', () => {
 
   it('upgrades an older backup through the same steps as a stored file', async () => {
     const old = track(await buildDatabaseAtVersion(8));
-    const tables = {} as BackupContent['tables'];
+    const tables = {} as Record<BackupTableName, BackupTable>;
     for (const name of businessTables) {
       tables[name] = await readTable({ customSelect: (sql, p) => old.all(sql, p) }, name, 8);
     }

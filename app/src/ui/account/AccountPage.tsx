@@ -120,6 +120,7 @@ function AccountBody({ user }: { user: AuthUser }) {
         await services.sessions(),
         services.repository(),
         toSettings,
+        services.safety(),
       ),
     );
   };

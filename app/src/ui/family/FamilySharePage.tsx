@@ -6,7 +6,11 @@ import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { authSessionProvider } from '../../providers/account-providers';
 import { useAtomValue } from '../../providers/registry';
 import { useAppNavigator } from '../../router/navigator-context';
-import { createFamilyAndUpload, leaveOrDissolveFamily } from '../../sync/family-actions';
+import {
+  createFamilyAndUpload,
+  leaveOrDissolveFamily,
+  replaceLocalKeepingSnapshot,
+} from '../../sync/family-actions';
 import { closeKeyboardOnEmptyTap } from '../account/keyboard-focus';
 import { useAccountServices } from '../account/use-account-services';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
@@ -77,13 +81,17 @@ export function FamilySharePage() {
         });
         if (!confirmed || !screen.isShown()) return;
         await runAndRefresh('use family data', async () =>
-          (await services.sync()).replaceLocalFromCloud(),
+          replaceLocalKeepingSnapshot(await services.sync(), services.safety(), 'use_family_data'),
         );
       })(),
     onRepair: () =>
       void (async () => {
         const repaired = await showRepairFromCloudSheet(screen, l10n, async () =>
-          (await services.sync()).replaceLocalFromCloud(),
+          replaceLocalKeepingSnapshot(
+            await services.sync(),
+            services.safety(),
+            'repair_from_cloud',
+          ),
         );
         if (!repaired || !screen.isShown()) return;
         const refreshed = await runAndRefresh('refresh', async () => undefined);
@@ -104,6 +112,7 @@ export function FamilySharePage() {
             await services.families(),
             services.repository(),
             await services.sessions(),
+            services.safety(),
           ),
         );
       })(),
@@ -115,6 +124,7 @@ export function FamilySharePage() {
             await services.families(),
             services.repository(),
             await services.sessions(),
+            services.safety(),
           ),
         );
         if (dissolved && screen.isShown()) await runAndRefresh('refresh', async () => undefined);
