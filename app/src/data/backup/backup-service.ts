@@ -7,6 +7,7 @@ import type { StorageSupport } from '../../platform/storage-support';
 import type { ScoreDatabase } from '../db/score-database';
 import { currentSchemaVersion } from '../db/schema';
 import {
+  backupFileExtension,
   backupFileName,
   backupMimeType,
   BackupError,
@@ -104,10 +105,10 @@ export class BackupService implements LocalSafetyNet {
     });
   }
 
-  /** Lets the user choose a file and checks it; null when nothing was chosen. */
-  async pickBackup(): Promise<CheckedBackup | null> {
-    const picked = await this.#deps.files.pickFile(`${backupMimeType},.zip`);
-    return picked === null ? null : this.checkBackup(picked.bytes);
+  /** Lets the user choose a file; null when nothing was chosen. Check it with `checkBackup`. */
+  async pickBackupFile(): Promise<Uint8Array | null> {
+    const picked = await this.#deps.files.pickFile(`${backupMimeType},.${backupFileExtension}`);
+    return picked?.bytes ?? null;
   }
 
   /** Every check of the format, then the upgrade of an older one; writes nothing local. */

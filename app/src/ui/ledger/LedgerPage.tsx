@@ -27,6 +27,7 @@ import { AppTabPageShell } from '../shared/AppTabPageShell';
 import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
 import { logActionFailure } from '../shared/daily-actions';
 import { useScreenContext, type ScreenContext } from '../shared/screen-context';
+import { LedgerExportButton } from './LedgerExportButton';
 import { showLedgerCorrectSheet } from './LedgerCorrectSheet';
 import { SegmentedFilterBar } from '../shared/SegmentedFilterBar';
 
@@ -68,6 +69,7 @@ function LedgerBody({ childId }: { readonly childId: number }) {
           ariaLabel={l10n.ledgerTitle}
         />
       </AppSurfaceCard>
+      <LedgerExportButton childId={childId} />
       <LedgerList tab={tab} childId={childId} />
     </AppTabPageShell>
   );
