@@ -129,7 +129,7 @@ export function BackupPage() {
       <Typography variant="body2" sx={{ ...muted, mb: 2 }}>
         {l10n.backupDescription}
       </Typography>
-      <AppSurfaceCard padding="0 16px">
+      <AppSurfaceCard tint={HomeActionAccent.cyan.tintColor} padding="0 16px">
         <AppNavRow
           icon={<DownloadRounded />}
           title={l10n.backupSave}
@@ -178,7 +178,7 @@ export function BackupPage() {
 
       <Box sx={{ mt: 3 }}>
         <AppSectionTitle text={l10n.backupExportTitle} />
-        <AppSurfaceCard padding="0 16px">
+        <AppSurfaceCard tint={HomeActionAccent.cyan.tintColor} padding="0 16px">
           {exportRows.map((row, index) => (
             <AppNavRow
               key={row.key}
