@@ -17,12 +17,11 @@ import { startDatabaseWorker } from '../../src/platform/web-database-worker';
 export const benchChildren = 5;
 export const benchLinesPerChild = 20_000;
 
-let fileNumber = 0;
-function openFresh(): ScoreDatabase {
-  // Each database gets a pool of its own, emptied when opened.
+// The source stays open in a pool of its own; each target opens a new file in the other, emptied.
+function openFresh(pool: 'source' | 'target'): ScoreDatabase {
   return createBrowserScoreDatabase(startDatabaseWorker(), {
     filename: 'backup-bench.sqlite',
-    poolDirectory: `gleamly-backup-bench-${fileNumber++ % 2}`,
+    poolDirectory: `gleamly-backup-bench-${pool}`,
     clearPool: true,
   });
 }
@@ -94,7 +93,7 @@ export interface BackupSamples {
 
 const bench = {
   async measure(rounds: number): Promise<BackupSamples> {
-    const source = openFresh();
+    const source = openFresh('source');
     await seed(source);
     const backups = service(source);
     const samples: BackupSamples = {
@@ -105,7 +104,7 @@ const bench = {
       fileBytes: 0,
       lines: benchChildren * benchLinesPerChild,
     };
-    let bytes = new Uint8Array();
+    let bytes: Uint8Array = new Uint8Array();
     for (let round = 0; round < rounds; round++) {
       samples.bareRead.push(
         await timed(() =>
@@ -123,7 +122,7 @@ const bench = {
     (samples as { fileBytes: number }).fileBytes = bytes.length;
     const content = await readBackupFile(bytes);
     for (let round = 0; round < rounds; round++) {
-      const bare = openFresh();
+      const bare = openFresh('target');
       await bare.customSelect('SELECT 1');
       samples.bareInsert.push(
         await timed(() =>
@@ -139,7 +138,7 @@ const bench = {
         ),
       );
       await bare.close();
-      const target = openFresh();
+      const target = openFresh('target');
       await target.customSelect('SELECT 1');
       const restoring = service(target);
       samples.restore.push(
