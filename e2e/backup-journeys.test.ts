@@ -6,6 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  writeBackupFile,
+  type BackupTable,
+  type BackupTableName,
+} from '../app/src/data/backup/backup-format';
+import { columnsAtVersion } from '../app/src/data/db/schema/column-history';
 import { startService, type RunningService } from '../service/src/server';
 import { launchChromium } from './fixtures/chromium';
 import { openApp, sqlSelect, sqlUpdate } from './fixtures/database-hook';
@@ -164,5 +170,62 @@ describe.each(['en', 'zh'] as const)('backup page (%s)', (language) => {
     await (await second).setFiles(foreign);
     await snackBar(t.notBackup).waitFor();
     expect(await ledgerRows()).toEqual(saved);
+  });
+});
+
+describe('an older backup', () => {
+  it('restores through the upgrade steps, in a database of its own in the browser', async () => {
+    const at = Date.UTC(2024, 2, 4, 1);
+    const rows: Record<BackupTableName, BackupTable['rows'][number][]> = {
+      children: [
+        [1, '宝贝', 'childDefault', 1, 1, 0],
+        [2, 'Old Lily', null, null, 0, 0],
+      ],
+      bonus_presets: [[1, '完成作业', 'seedBonusHomework', 10, 0, 0]],
+      deduction_presets: [[1, '说谎隐瞒', 'seedDeductionLying', 15, 0]],
+      reward_items: [[1, '看电视30分钟', 'seedRewardTv30', 20, 0, 1800, 0]],
+      ledger_entries: [
+        [1, 1, 10, 'earn', '完成作业', 'seedBonusHomework', '', at, 0, null],
+        [2, 2, 7, 'earn', 'Piano', null, '', at, 0, null],
+        [3, 2, -2, 'deduct', 'Late', null, '', at, 1, null],
+      ],
+      reward_redemptions: [],
+    };
+    const tables = {} as Record<BackupTableName, BackupTable>;
+    for (const name of Object.keys(rows) as BackupTableName[]) {
+      tables[name] = { columns: columnsAtVersion(name, 8), rows: rows[name] };
+    }
+    const path = join(files, 'gleamly-backup-2024-03-04.zip');
+    writeFileSync(
+      path,
+      await writeBackupFile({ schemaVersion: 8, appVersion: '0.8.0', savedAtMs: at, tables }),
+    );
+
+    context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    page = await context.newPage();
+    await openApp(page, service.url);
+    await page.getByRole('navigation').waitFor();
+    await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).click();
+    await visible(page.getByRole('button', { name: texts.en.row })).click();
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page.getByRole('button', { name: texts.en.restore })).click();
+    await (await chooser).setFiles(path);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('2 children · 2 lines · saved 4 March 2024').waitFor();
+    await dialog.getByRole('checkbox', { name: texts.en.tick }).check();
+    await dialog.getByRole('button', { name: 'Restore', exact: true }).click();
+    await snackBar(texts.en.restored).waitFor();
+
+    const children = await sqlSelect(
+      page,
+      'SELECT display_name, stars, client_uuid FROM children ORDER BY id',
+    );
+    expect(children.map((child) => [child['display_name'], child['stars']])).toEqual([
+      ['宝贝', 10],
+      ['Old Lily', 7],
+    ]);
+    const uuids = children.map((child) => String(child['client_uuid']));
+    expect(new Set(uuids).size).toBe(2);
+    for (const uuid of uuids) expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/);
   });
 });

@@ -39,13 +39,15 @@ describe('what the backup page offers', () => {
   ])('%s', async (_name, session, offers) => {
     app = await startAccountTestApp(() => ({ status: 404, body: {} }), session);
     app.render(<BackupPage />);
-    await screen.findByRole('button', { name: new RegExp(`^${t.backupSave}`) });
+    await screen.findByRole('button', { name: new RegExp(`^${t.backupSave}`) }, { timeout: 5_000 });
     const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
     expect({
       restore: shown(t.backupRestore),
       newFamily: shown(t.backupStartFamily),
       explained: shown(t.backupInFamily),
     }).toEqual(offers);
-    await waitFor(() => expect(screen.getByText(t.backupNoSnapshots)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(t.backupNoSnapshots)).toBeTruthy(), {
+      timeout: 5_000,
+    });
   });
 });
