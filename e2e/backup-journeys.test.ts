@@ -229,3 +229,30 @@ describe('an older backup', () => {
     for (const uuid of uuids) expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/);
   });
 });
+
+describe('the ledger as CSV', () => {
+  it('is exported from the Records tab with a byte-order mark, Chinese intact, formulas inert', async () => {
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      acceptDownloads: true,
+    });
+    page = await context.newPage();
+    await openApp(page, service.url);
+    await page.getByRole('navigation').waitFor();
+    await recordSomeStars();
+    await page.getByRole('navigation').getByRole('button', { name: '记录' }).click();
+    const download = page.waitForEvent('download');
+    await visible(page.getByRole('button', { name: '导出为 CSV' })).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^gleamly-ledger-\d{4}-\d\d-\d\d\.csv$/);
+    const path = join(files, file.suggestedFilename());
+    await file.saveAs(path);
+    const text = readFileSync(path, 'utf8');
+    expect(text.startsWith('\uFEFF时间,孩子,类型,名称,星星,已撤销,修正自,记录人\r\n')).toBe(true);
+    // The active child's lines only: the first child's one line, its formula made inert.
+    const lines = text.slice(1).trimEnd().split('\r\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toContain(`,宝贝,加分,"'=HYPERLINK(""x"")",10,`);
+  });
+});
