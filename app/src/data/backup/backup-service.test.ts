@@ -230,6 +230,29 @@ describe('a file that is not a sound backup', () => {
     },
   );
 
+  it('rows SQLite refuses half way roll the whole restore back', async () => {
+    // An older file whose children share a client UUID passes the checks of its version.
+    const old = track(await buildDatabaseAtVersion(9));
+    old.connection.execute('DROP INDEX children_client_uuid');
+    old.connection.execute("UPDATE children SET client_uuid = 'same'");
+    const tables = {} as Record<BackupTableName, BackupTable>;
+    for (const name of businessTables) {
+      tables[name] = await readTable({ customSelect: (sql, p) => old.all(sql, p) }, name, 9);
+    }
+    const bytes = await writeBackupFile({
+      schemaVersion: 9,
+      appVersion: '0.9.0',
+      savedAtMs: Date.UTC(2024, 2, 4),
+      tables,
+    });
+    const target = await richRecord();
+    const before = await dumpTables(target.database);
+    const { service } = createBackupFixture(target.database);
+    const checked = await service.checkBackup(bytes);
+    await expect(service.restore(checked)).rejects.toThrow(BackupError.damaged);
+    expect(await dumpTables(target.database)).toEqual(before);
+  });
+
   it('a snapshot that cannot be kept stops the restore before anything is replaced', async () => {
     const bytes = await goodBackup();
     const target = track(createNodeScoreDatabase());

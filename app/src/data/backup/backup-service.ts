@@ -132,8 +132,10 @@ export class BackupService implements LocalSafetyNet {
     try {
       await replaceWithBackup(this.#deps.database, backup.content);
     } catch (error) {
-      // The checks passed, so SQLite refusing a row (a reused client UUID) means a damaged file.
-      throw withCause(BackupError.damaged, error);
+      // The checks passed, so SQLite refusing a row (a reused client UUID) means a damaged file;
+      // anything else (a full disk) reaches the caller as it is.
+      if (isConstraintError(error)) throw withCause(BackupError.damaged, error);
+      throw error;
     }
   }
 
@@ -223,6 +225,12 @@ function parseInfo(text: string): Omit<SnapshotInfo, 'id'> | null {
   } catch {
     return null;
   }
+}
+
+// SQLITE_CONSTRAINT, in any of its extended forms.
+function isConstraintError(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && (code & 0xff) === 19;
 }
 
 function withCause(message: string, cause: unknown): Error {

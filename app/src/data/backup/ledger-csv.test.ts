@@ -45,10 +45,7 @@ describe('ledger CSV', () => {
     );
     await r.correctLedgerEntry(Number(line!['id']), 6, '', '弹钢琴');
 
-    const csv = ledgerCsv(
-      await readLedgerCsvLines(database, null),
-      texts(backupTextsZh, 'zh'),
-    );
+    const csv = ledgerCsv(await readLedgerCsvLines(database, null), texts(backupTextsZh, 'zh'));
     expect(csv.startsWith('\uFEFF')).toBe(true);
     const bytes = new TextEncoder().encode(csv);
     const rows = parse(Buffer.from(bytes), { bom: true, relax_quotes: false }) as string[][];

@@ -23,6 +23,7 @@ import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { useScreenContext } from '../shared/screen-context';
 import { childDisplayName } from '../settings/children-actions';
 import {
+  backupFailureMessage,
   backupPageTag,
   confirmRestore,
   ledgerCsvTexts,
@@ -41,7 +42,7 @@ export function BackupPage() {
   const { gleamly } = useTheme();
   const session = useAtomValue(authSessionProvider);
   const children = loadedValue(useAtomValue(childrenListProvider)) ?? [];
-  const { busy, run } = useBusyAction(screen, l10n, backupPageTag);
+  const { busy, run } = useBusyAction(screen, l10n, backupPageTag, backupFailureMessage);
   const [progress, setProgress] = useState<string | null>(null);
   const [snapshots, setSnapshots] = useState<readonly SnapshotInfo[] | null>(null);
   const [persisted, setPersisted] = useState<boolean | null>(null);

@@ -1,5 +1,8 @@
 // The backup page's actions: each confirms what needs confirming, calls one operation of the
 // backup service (and, for a new family, the family action), and says how it went.
+import { apiErrorMessage } from '../../auth/api-error-message';
+import { isApiException } from '../../auth/api-exception';
+import { backupErrorMessage } from '../../data/backup/backup-error-message';
 import type { CheckedBackup } from '../../data/backup/backup-service';
 import type { BackupService } from '../../data/backup/backup-service';
 import type { LedgerCsvTexts } from '../../data/backup/ledger-csv';
@@ -10,6 +13,12 @@ import { showDangerConfirmDialog } from '../shared/DangerConfirmDialog';
 import type { ScreenContext } from '../shared/screen-context';
 
 export const backupPageTag = 'ui.settings.backup_page';
+
+/** The service's sentence for a failed family call, the backup's own for everything else. */
+export function backupFailureMessage(l10n: AppLocalizations, error: unknown): string {
+  if (isApiException(error)) return apiErrorMessage(l10n, error);
+  return backupErrorMessage(l10n, error) ?? l10n.backupFailed;
+}
 
 export function ledgerCsvTexts(l10n: AppLocalizations): LedgerCsvTexts {
   return {

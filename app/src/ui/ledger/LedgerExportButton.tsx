@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { backupServiceProvider } from '../../providers/backup-providers';
 import { useStore } from '../../providers/registry';
 import { useBusyAction } from '../account/use-busy-action';
-import { ledgerCsvTexts } from '../backup/backup-actions';
+import { backupFailureMessage, ledgerCsvTexts } from '../backup/backup-actions';
 import { useScreenContext } from '../shared/screen-context';
 
 /** The child's whole ledger, voided lines included, as a CSV file. */
@@ -12,7 +12,7 @@ export function LedgerExportButton({ childId }: { readonly childId: number }) {
   const l10n = useAppLocalizations();
   const screen = useScreenContext();
   const store = useStore();
-  const { busy, run } = useBusyAction(screen, l10n, 'ui.ledger.ledger_page');
+  const { busy, run } = useBusyAction(screen, l10n, 'ui.ledger.ledger_page', backupFailureMessage);
   const exportCsv = () =>
     run('export ledger', async () => {
       const result = await store
