@@ -54,6 +54,7 @@ const dataEntry = 'data.json';
 const manifestEntry = 'manifest.json';
 // Deflate works on this much at a time, with a turn for the page in between.
 const chunkBytes = 1 << 20;
+const rowsPerSlice = 10_000;
 
 /** "gleamly-backup-2027-03-12.zip", by the local date of the time given. */
 export function backupFileName(savedAtMs: number): string {
@@ -64,16 +65,7 @@ export function backupFileName(savedAtMs: number): string {
 }
 
 export async function writeBackupFile(content: BackupContent): Promise<Uint8Array> {
-  const data = strToU8(
-    JSON.stringify({
-      format: backupFormatName,
-      schemaVersion: content.schemaVersion,
-      appVersion: content.appVersion,
-      savedAtMs: content.savedAtMs,
-      summary: summarizeBackup(content),
-      tables: content.tables,
-    }),
-  );
+  const data = await dataJson(content);
   const manifest = strToU8(
     JSON.stringify({
       format: backupFormatName,
@@ -103,6 +95,37 @@ export async function writeBackupFile(content: BackupContent): Promise<Uint8Arra
   } while (offset < data.length);
   zip.end();
   if (failure !== null) throw failure;
+  return concat(parts);
+}
+
+/**
+ * data.json, written a slice of rows at a time with a turn for the page in between: the same text
+ * as one JSON.stringify of the whole, without one long task for a long ledger.
+ */
+async function dataJson(content: BackupContent): Promise<Uint8Array> {
+  const head = JSON.stringify({
+    format: backupFormatName,
+    schemaVersion: content.schemaVersion,
+    appVersion: content.appVersion,
+    savedAtMs: content.savedAtMs,
+    summary: summarizeBackup(content),
+  });
+  const parts: Uint8Array[] = [strToU8(`${head.slice(0, -1)},"tables":{`)];
+  let first = true;
+  for (const name of businessTables) {
+    const { columns, rows } = content.tables[name];
+    parts.push(
+      strToU8(`${first ? '' : ','}"${name}":{"columns":${JSON.stringify(columns)},"rows":[`),
+    );
+    first = false;
+    for (let start = 0; start < rows.length; start += rowsPerSlice) {
+      const slice = rows.slice(start, start + rowsPerSlice).map((row) => JSON.stringify(row));
+      parts.push(strToU8((start === 0 ? '' : ',') + slice.join(',')));
+      if (start + rowsPerSlice < rows.length) await nextTurn();
+    }
+    parts.push(strToU8(']}'));
+  }
+  parts.push(strToU8('}}'));
   return concat(parts);
 }
 
