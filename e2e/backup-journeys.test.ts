@@ -109,9 +109,11 @@ describe.each(['en', 'zh'] as const)('backup page (%s)', (language) => {
   const t = texts[language];
 
   it('saves a backup, restores it after a preview and a confirmation, and lists the snapshot', async () => {
+    // The Chinese run is in the dark theme, so axe sees both.
     context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: t.locale,
+      colorScheme: language === 'zh' ? 'dark' : 'light',
       acceptDownloads: true,
     });
     page = await context.newPage();
