@@ -6,7 +6,7 @@ import {
   createNodeScratchDatabase,
   loadNodeSqlite3,
 } from '../src/data/db/node-score-database';
-import type { OfferedFile } from '../src/platform/backup-files';
+import type { OfferedFile, PickedFile } from '../src/platform/backup-files';
 import { memorySnapshotStore } from '../src/platform/snapshot-store';
 import type { BackupPorts } from '../src/providers/backup-providers';
 import { ManualAppLifecycle } from '../src/platform/app-lifecycle';
@@ -65,15 +65,23 @@ export const nodeDatabaseFactory: ScoreDatabaseFactory = {
   create: () => createNodeScoreDatabase(),
 };
 
-/** Backup ports that keep everything in memory: offered files are collected, none is picked. */
-export function memoryBackupPorts(offered: OfferedFile[] = []): BackupPorts {
+export type { OfferedFile, PickedFile };
+
+/**
+ * Backup ports that keep everything in memory: offered files are collected, and the picker
+ * hands out `picks.next` (none: the user closes it).
+ */
+export function memoryBackupPorts(
+  offered: OfferedFile[] = [],
+  picks: { next: PickedFile | null } = { next: null },
+): BackupPorts {
   return {
     files: {
       offerFile: async (file) => {
         offered.push(file);
         return 'downloaded';
       },
-      pickFile: async () => null,
+      pickFile: async () => picks.next,
     },
     snapshots: memorySnapshotStore(),
     storage: { requestPersistence: async () => true, isPersisted: async () => true },
