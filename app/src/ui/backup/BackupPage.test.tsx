@@ -44,11 +44,14 @@ describe('what the backup page offers', () => {
     app.render(<BackupPage />);
     await screen.findByRole('button', { name: new RegExp(`^${t.backupSave}`) }, { timeout: 5_000 });
     const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
-    expect({
-      restore: shown(t.backupRestore),
-      newFamily: shown(t.backupStartFamily),
-      explained: shown(t.backupInFamily),
-    }).toEqual(offers);
+    // The session reaches the page a moment after its first frame.
+    await waitFor(() =>
+      expect({
+        restore: shown(t.backupRestore),
+        newFamily: shown(t.backupStartFamily),
+        explained: shown(t.backupInFamily),
+      }).toEqual(offers),
+    );
     await waitFor(() => expect(screen.getByText(t.backupNoSnapshots)).toBeTruthy(), {
       timeout: 5_000,
     });
@@ -79,7 +82,12 @@ it('starts a new family from a saved backup: the backup is restored, then upload
   fireEvent.click(
     await screen.findByRole('button', { name: new RegExp(`^${t.backupSave}`) }, { timeout: 5_000 }),
   );
-  await waitFor(() => expect(offered).toHaveLength(1));
+  await waitFor(() => expect(offered).toHaveLength(1), { timeout: 5_000 });
+  // One action at a time: the next starts once the save has finished.
+  await waitFor(
+    () => expect(screen.getByTestId('backup-page').getAttribute('aria-busy')).toBe('false'),
+    { timeout: 5_000 },
+  );
   await app.store.get(scoreRepositoryProvider).insertChild('Added after the backup');
   picks.next = { name: offered[0]!.name, bytes: offered[0]!.bytes };
 

@@ -127,91 +127,94 @@ export function BackupPage() {
   const muted = { color: cssColor(gleamly.muted) };
   return (
     <AppSubPageScaffold title={l10n.backupTitle} onBack={() => navigator.pop()}>
-      <Typography variant="body2" sx={{ ...muted, mb: 2 }}>
-        {l10n.backupDescription}
-      </Typography>
-      <AppSurfaceCard tint={HomeActionAccent.cyan.tintColor} padding="0 16px">
-        <AppNavRow
-          icon={<DownloadRounded />}
-          title={l10n.backupSave}
-          subtitle={l10n.backupSaveHint}
-          accent={HomeActionAccent.teal}
-          divider={!inFamily}
-          onClick={() => void save()}
-        />
-        {inFamily ? null : (
-          <AppNavRow
-            icon={<RestoreRounded />}
-            title={l10n.backupRestore}
-            subtitle={l10n.backupRestoreHint}
-            accent={HomeActionAccent.deepTeal}
-            divider={canStartFamily}
-            onClick={() => void fromFile('local')}
-          />
-        )}
-        {canStartFamily ? (
-          <AppNavRow
-            icon={<GroupAddRounded />}
-            title={l10n.backupStartFamily}
-            accent={HomeActionAccent.green}
-            onClick={() => void fromFile('newFamily')}
-          />
-        ) : null}
-      </AppSurfaceCard>
-      {inFamily ? (
-        <Typography variant="body2" sx={{ ...muted, mt: 1.5 }}>
-          {l10n.backupInFamily}
+      <Box aria-busy={busy} data-testid="backup-page">
+        <Typography variant="body2" sx={{ ...muted, mb: 2 }}>
+          {l10n.backupDescription}
         </Typography>
-      ) : null}
-      {progress === null ? null : (
-        <Box role="status" sx={{ mt: 2 }}>
-          <LinearProgress aria-label={progress} />
-          <Typography variant="body2" sx={{ ...muted, mt: 0.5 }}>
-            {progress}
-          </Typography>
-        </Box>
-      )}
-      {persisted === null ? null : (
-        <Typography variant="body2" sx={{ ...muted, mt: 1.5 }} data-testid="storage-persistence">
-          {persisted ? l10n.backupStoragePersisted : l10n.backupStorageNotPersisted}
-        </Typography>
-      )}
-
-      <Box sx={{ mt: 3 }}>
-        <AppSectionTitle text={l10n.backupExportTitle} />
         <AppSurfaceCard tint={HomeActionAccent.cyan.tintColor} padding="0 16px">
-          {exportRows.map((row, index) => (
+          <AppNavRow
+            icon={<DownloadRounded />}
+            title={l10n.backupSave}
+            subtitle={l10n.backupSaveHint}
+            accent={HomeActionAccent.teal}
+            divider={!inFamily}
+            onClick={() => void save()}
+          />
+          {inFamily ? null : (
             <AppNavRow
-              key={row.key}
-              icon={<TableViewRounded />}
-              title={row.title}
-              accent={HomeActionAccent.cyan}
-              divider={index < exportRows.length - 1}
-              onClick={() => void exportCsv(row.childId)}
+              icon={<RestoreRounded />}
+              title={l10n.backupRestore}
+              subtitle={l10n.backupRestoreHint}
+              accent={HomeActionAccent.deepTeal}
+              divider={canStartFamily}
+              onClick={() => void fromFile('local')}
             />
-          ))}
+          )}
+          {canStartFamily ? (
+            <AppNavRow
+              icon={<GroupAddRounded />}
+              title={l10n.backupStartFamily}
+              accent={HomeActionAccent.green}
+              onClick={() => void fromFile('newFamily')}
+            />
+          ) : null}
         </AppSurfaceCard>
-      </Box>
+        {inFamily ? (
+          <Typography variant="body2" sx={{ ...muted, mt: 1.5 }}>
+            {l10n.backupInFamily}
+          </Typography>
+        ) : null}
+        {progress === null ? null : (
+          <Box role="status" sx={{ mt: 2 }}>
+            <LinearProgress aria-label={progress} />
+            <Typography variant="body2" sx={{ ...muted, mt: 0.5 }}>
+              {progress}
+            </Typography>
+          </Box>
+        )}
+        {persisted === null ? null : (
+          <Typography variant="body2" sx={{ ...muted, mt: 1.5 }} data-testid="storage-persistence">
+            {persisted ? l10n.backupStoragePersisted : l10n.backupStorageNotPersisted}
+          </Typography>
+        )}
 
-      <Box sx={{ mt: 3 }}>
-        <AppSectionTitle text={l10n.backupSnapshotsTitle} spaceBelow={0.5} />
-        <Typography variant="body2" sx={{ ...muted, mb: 1.5 }}>
-          {l10n.backupSnapshotsHint}
-        </Typography>
-        <SnapshotList
-          snapshots={snapshots}
-          busy={busy}
-          restorable={!inFamily}
-          onRestore={(snapshot) =>
-            void checkThen(() => service().openSnapshot(snapshot.id), 'local')
-          }
-          onSave={(snapshot) =>
-            void run('save snapshot', async () => {
-              const result = await service().saveSnapshotAsFile(snapshot.id);
-              if (result !== 'cancelled' && screen.isShown()) screen.showSnackBar(l10n.backupSaved);
-            })
-          }
-        />
+        <Box sx={{ mt: 3 }}>
+          <AppSectionTitle text={l10n.backupExportTitle} />
+          <AppSurfaceCard tint={HomeActionAccent.cyan.tintColor} padding="0 16px">
+            {exportRows.map((row, index) => (
+              <AppNavRow
+                key={row.key}
+                icon={<TableViewRounded />}
+                title={row.title}
+                accent={HomeActionAccent.cyan}
+                divider={index < exportRows.length - 1}
+                onClick={() => void exportCsv(row.childId)}
+              />
+            ))}
+          </AppSurfaceCard>
+        </Box>
+
+        <Box sx={{ mt: 3 }}>
+          <AppSectionTitle text={l10n.backupSnapshotsTitle} spaceBelow={0.5} />
+          <Typography variant="body2" sx={{ ...muted, mb: 1.5 }}>
+            {l10n.backupSnapshotsHint}
+          </Typography>
+          <SnapshotList
+            snapshots={snapshots}
+            busy={busy}
+            restorable={!inFamily}
+            onRestore={(snapshot) =>
+              void checkThen(() => service().openSnapshot(snapshot.id), 'local')
+            }
+            onSave={(snapshot) =>
+              void run('save snapshot', async () => {
+                const result = await service().saveSnapshotAsFile(snapshot.id);
+                if (result !== 'cancelled' && screen.isShown())
+                  screen.showSnackBar(l10n.backupSaved);
+              })
+            }
+          />
+        </Box>
       </Box>
     </AppSubPageScaffold>
   );
