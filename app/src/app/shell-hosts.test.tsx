@@ -44,6 +44,7 @@ describe('StorageNoticeHost', () => {
       const storage: StorageSupport = {
         requestPersistence: async () => granted,
         isSecureContext: () => true,
+        isPersisted: async () => granted,
         databaseStorageAvailable: async () => available,
       };
       renderHost(<StorageNoticeHost />, (store) => store.set(storageSupportProvider, storage));

@@ -10,6 +10,9 @@ export const webStorageSupport = {
   isSecureContext() {
     return window.isSecureContext;
   },
+  async isPersisted() {
+    return (await navigator.storage?.persisted?.()) ?? false;
+  },
   async databaseStorageAvailable() {
     const storage = navigator.storage;
     if (!storage?.getDirectory) return false;

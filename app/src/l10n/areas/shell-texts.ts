@@ -73,6 +73,7 @@ export type ShellScreenName =
   | 'family'
   | 'familyInvites'
   | 'about'
+  | 'backup'
   | 'timerSound'
   | 'dailyReminder'
   | 'redemptionHistory'
@@ -102,6 +103,7 @@ const screenTitlesEn: Readonly<Record<ShellScreenName, string>> = {
   family: 'Family sharing',
   familyInvites: 'Invitations',
   about: 'About',
+  backup: 'Backup and restore',
   timerSound: 'Timer sound',
   dailyReminder: 'Daily reminder',
   redemptionHistory: 'Redemption history',
@@ -132,6 +134,7 @@ const screenTitlesZh: Readonly<Record<ShellScreenName, string>> = {
   family: '家庭共享',
   familyInvites: '邀请',
   about: '关于',
+  backup: '备份与恢复',
   timerSound: '计时提示音',
   dailyReminder: '每日提醒',
   redemptionHistory: '兑换记录',

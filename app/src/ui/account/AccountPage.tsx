@@ -122,6 +122,7 @@ function AccountBody({ user, page }: { user: AuthUser; page: ScreenContext }) {
         await services.sessions(),
         services.repository(),
         toSettings,
+        services.safety(),
       ),
     );
   };

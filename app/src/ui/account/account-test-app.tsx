@@ -7,7 +7,11 @@ import {
   type LocalHttpServer,
   type TestHandler,
 } from '../../../test/local-http-server';
-import { createTestPlatform, nodeDatabaseFactory } from '../../../test/test-platform';
+import {
+  createTestPlatform,
+  memoryBackupPorts,
+  nodeDatabaseFactory,
+} from '../../../test/test-platform';
 import type { AuthSession } from '../../auth/auth-session';
 import type { SessionController } from '../../auth/session-controller';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -17,6 +21,7 @@ import {
   sessionControllerProvider,
 } from '../../providers/account-providers';
 import { appEnvironmentProvider, awaitAppBootstrap } from '../../providers/app-bootstrap-providers';
+import { backupPortsProvider } from '../../providers/backup-providers';
 import { familySyncControllerProvider } from '../../providers/family-sync-providers';
 import { createStore, Provider, type ProviderStore } from '../../providers/registry';
 import { AppNavigator, type NavigableRouter } from '../../router/app-navigator';
@@ -85,6 +90,7 @@ export async function startAccountTestApp(
     },
   };
   store.set(clipboardProvider, clipboard);
+  store.set(backupPortsProvider, memoryBackupPorts());
   const { database } = await awaitAppBootstrap(store);
   const sessions = await store.get(sessionControllerProvider);
   if (session !== null) await sessions.setSession(session);

@@ -7,7 +7,11 @@ import { authSessionProvider } from '../../providers/account-providers';
 import { useAtomValue } from '../../providers/registry';
 import { useAppNavigator } from '../../router/navigator-context';
 import { AppRoutes } from '../../router/route-table';
-import { createFamilyAndUpload, leaveOrDissolveFamily } from '../../sync/family-actions';
+import {
+  createFamilyAndUpload,
+  leaveOrDissolveFamily,
+  replaceLocalKeepingSnapshot,
+} from '../../sync/family-actions';
 import { closeKeyboardOnEmptyTap } from '../account/keyboard-focus';
 import { useAccountServices } from '../account/use-account-services';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
@@ -84,13 +88,17 @@ export function FamilySharePage() {
         });
         if (!confirmed || !screen.isShown()) return;
         await runAndRefresh('use family data', async () =>
-          (await services.sync()).replaceLocalFromCloud(),
+          replaceLocalKeepingSnapshot(await services.sync(), services.safety(), 'use_family_data'),
         );
       })(),
     onRepair: () =>
       void (async () => {
         const repaired = await showRepairFromCloudSheet(screen, l10n, async () =>
-          (await services.sync()).replaceLocalFromCloud(),
+          replaceLocalKeepingSnapshot(
+            await services.sync(),
+            services.safety(),
+            'repair_from_cloud',
+          ),
         );
         if (!repaired || !screen.isShown()) return;
         const refreshed = await runAndRefresh('refresh', async () => undefined);
@@ -111,6 +119,7 @@ export function FamilySharePage() {
             await services.families(),
             services.repository(),
             await services.sessions(),
+            services.safety(),
           ),
         );
       })(),
@@ -122,6 +131,7 @@ export function FamilySharePage() {
             await services.families(),
             services.repository(),
             await services.sessions(),
+            services.safety(),
           ),
         );
         if (dissolved && screen.isShown()) await runAndRefresh('refresh', async () => undefined);

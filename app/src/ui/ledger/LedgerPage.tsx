@@ -26,6 +26,7 @@ import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { AppTabPageShell } from '../shared/AppTabPageShell';
 import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
 import { useScreenContext, type ScreenContext } from '../shared/screen-context';
+import { LedgerExportButton } from './LedgerExportButton';
 import { showLedgerCorrectSheet } from './LedgerCorrectSheet';
 import { SegmentedFilterBar } from '../shared/SegmentedFilterBar';
 
@@ -67,6 +68,7 @@ function LedgerBody({ childId }: { readonly childId: number }) {
           ariaLabel={l10n.ledgerTitle}
         />
       </AppSurfaceCard>
+      <LedgerExportButton childId={childId} />
       <LedgerList tab={tab} childId={childId} />
     </AppTabPageShell>
   );
