@@ -65,11 +65,11 @@ async function newPhone(options: PhoneOptions, extras?: ContextExtras): Promise<
 
 describe('a screen that fails to draw', () => {
   it.each([
-    ['en', 'Something went wrong', 'Try again', 'Open Settings', 'Settings'],
-    ['zh', '出了点问题', '重试', '打开设置', '设置'],
+    ['en', 'Something went wrong', 'Try again', 'Open Settings', 'Settings', 'Backup and restore'],
+    ['zh', '出了点问题', '重试', '打开设置', '设置', '备份与恢复'],
   ] as const)(
     'shows our own page in %s, with another try and a way to Settings',
-    async (language, title, tryAgain, openSettings, settingsTitle) => {
+    async (language, title, tryAgain, openSettings, settingsTitle, backups) => {
       // No service worker: its cache would answer for the network this journey takes away.
       const context = await newContext({ language, theme: 'light' }, { serviceWorkers: 'block' });
       // The screens' chunk cannot be fetched (offline, or replaced by a new version).
@@ -80,6 +80,7 @@ describe('a screen that fails to draw', () => {
       await errorPage.waitFor({ timeout: 20_000 });
       await expect.poll(() => errorPage.getByRole('heading').textContent()).toBe(title);
       expect(await page.getByText(/at \w+ \(|\.js:\d+/).count()).toBe(0);
+      expect(await errorPage.getByRole('button', { name: backups }).count()).toBe(1);
       await saveScreenshot(page, `route-error-${language}`);
 
       // Still failing: another try lands on the same page again.

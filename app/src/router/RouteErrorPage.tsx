@@ -10,7 +10,7 @@ import { retryFailedScreens } from './screen-chunk';
 
 /**
  * Shown in place of the app when drawing a screen fails: what happened, another try at the same
- * place, and a way out to Settings. Any navigation clears the error and draws the app again.
+ * place, and a way out to Settings and to the backups. Any navigation clears the error and draws the app again.
  */
 export function RouteErrorPage() {
   const error = useRouteError();
@@ -42,6 +42,9 @@ export function RouteErrorPage() {
           </Button>
           <Button variant="outlined" size="large" onClick={() => goTo(AppRoutes.settings)}>
             {l10n.routeErrorOpenSettings}
+          </Button>
+          <Button variant="text" size="large" onClick={() => goTo(AppRoutes.backup)}>
+            {l10n.backupTitle}
           </Button>
         </Stack>
       </Stack>
