@@ -168,9 +168,24 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
       .getByText(t.ledgerRecordedBy(maskedB), { exact: true })
       .waitFor({ timeout: 10_000 });
 
+    // A snapshot that cannot be kept (the browser refuses the write) stops the leave.
+    stage('B cannot keep a snapshot');
+    await openFamilyPage(b);
+    await b.page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('no space', 'QuotaExceededError');
+      };
+      Object.assign(window, { __restorePut: () => (IDBObjectStore.prototype.put = put) });
+    });
+    await b.page.getByRole('button', { name: t.familyLeave, exact: true }).click();
+    await confirmDangerDialog(b, t.familyLeave);
+    await expectSnackBar(b, t.backupErrorSnapshot);
+    await b.page.getByRole('button', { name: t.familyLeave, exact: true }).waitFor();
+    await b.page.evaluate(() => (window as unknown as { __restorePut(): void }).__restorePut());
+
     // B leaves and ends with the seed data.
     stage('B leaves');
-    await openFamilyPage(b);
     await b.page.getByRole('button', { name: t.familyLeave, exact: true }).click();
     await confirmDangerDialog(b, t.familyLeave);
     await b.page
@@ -179,6 +194,21 @@ async function journey(language: PhoneLanguage, phoneA: string, phoneB: string) 
     await back(b);
     await tab(b, t.tabHome);
     await waitForBalance(b, 0, 10_000);
+
+    // The snapshot kept before leaving brings the family's last data back on B.
+    stage('B restores the snapshot');
+    await openSettingsRow(b, t.backupTitle);
+    await pageTitle(b.page, t.backupTitle).waitFor();
+    await b.page
+      .getByRole('button', {
+        name: new RegExp(`^${t.snapshotRestore} · ${t.snapshotReason('leave_family')}`),
+      })
+      .click();
+    await confirmDangerDialog(b, t.backupRestoreConfirm);
+    await expectSnackBar(b, t.backupRestored);
+    await back(b);
+    await tab(b, t.tabHome);
+    await waitForBalance(b, 10, 10_000);
 
     // A dissolves.
     stage('A dissolves');

@@ -129,9 +129,7 @@ describe('daily reminder', () => {
   it('tells the user when reminders arrive only while the app is open', async () => {
     await start();
     await openSettingsPage(/^Daily score reminder/);
-    await page
-      .getByText('Reminders arrive only while Gleamly is open.')
-      .waitFor();
+    await page.getByText('Reminders arrive only while Gleamly is open.').waitFor();
   });
 });
 

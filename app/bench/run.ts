@@ -1,4 +1,5 @@
 // npm run bench: the app's figures in Node, then in headless Chromium, in one run.
+import { runBackupBench } from './backup-bench';
 import { runBrowserBench } from './browser-bench';
 import { runDailyBench } from './daily-bench';
 import { runDomainBench } from './domain-bench';
@@ -15,3 +16,4 @@ await runSyncBrowserBench();
 await runShellBench();
 await runDailyBench();
 await runProgressBench();
+await runBackupBench();

@@ -1,7 +1,14 @@
 // The app's platform for tests in Node: real in-memory and fetch adapters, a fixed version and
 // device, a lifecycle the test drives, and a service base URL of the test's local server.
 import type { ScoreDatabaseFactory } from '../src/core/app-bootstrap';
-import { createNodeScoreDatabase, loadNodeSqlite3 } from '../src/data/db/node-score-database';
+import {
+  createNodeScoreDatabase,
+  createNodeScratchDatabase,
+  loadNodeSqlite3,
+} from '../src/data/db/node-score-database';
+import type { OfferedFile, PickedFile } from '../src/platform/backup-files';
+import { memorySnapshotStore } from '../src/platform/snapshot-store';
+import type { BackupPorts } from '../src/providers/backup-providers';
 import { ManualAppLifecycle } from '../src/platform/app-lifecycle';
 import type { AppPlatform } from '../src/platform/app-platform';
 import { fixedDeviceInfo } from '../src/platform/device-info';
@@ -57,3 +64,27 @@ export const nodeDatabaseFactory: ScoreDatabaseFactory = {
   },
   create: () => createNodeScoreDatabase(),
 };
+
+export type { OfferedFile, PickedFile };
+
+/**
+ * Backup ports that keep everything in memory: offered files are collected, and the picker
+ * hands out `picks.next` (none: the user closes it).
+ */
+export function memoryBackupPorts(
+  offered: OfferedFile[] = [],
+  picks: { next: PickedFile | null } = { next: null },
+): BackupPorts {
+  return {
+    files: {
+      offerFile: async (file) => {
+        offered.push(file);
+        return 'downloaded';
+      },
+      pickFile: async () => picks.next,
+    },
+    snapshots: memorySnapshotStore(),
+    storage: { requestPersistence: async () => true, isPersisted: async () => true },
+    openScratch: createNodeScratchDatabase,
+  };
+}

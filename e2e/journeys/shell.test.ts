@@ -182,7 +182,11 @@ describe('updates and offline', () => {
       stage('try to dismiss');
       await page.keyboard.press('Escape');
       await page.mouse.click(20, 20);
+      // Back from the app's only page leaves it; coming back meets the same dialog.
       await page.goBack().catch(() => null);
+      expect(page.url()).toBe('about:blank');
+      await page.goForward();
+      await dialog.waitFor({ timeout: 20_000 });
       // Well past the minimum display time and the warm-up: still the splash, still the dialog.
       await page.waitForTimeout(2500);
       expect(new URL(page.url()).pathname).toBe('/splash');

@@ -18,6 +18,7 @@ import { FamilySyncHost } from '../sync/FamilySyncHost';
 import { AppNavigatorContext } from '../router/navigator-context';
 import { OverlayHost } from '../ui/shared/screen-context';
 import { documentShellProvider } from '../providers/app-shell-providers';
+import { CalendarDayHost } from './CalendarDayHost';
 import { InstallUpdateHost } from './InstallUpdateHost';
 import { StorageNoticeHost } from './StorageNoticeHost';
 
@@ -79,6 +80,7 @@ function TallyfernApplication() {
               <RouterProvider router={router} />
             </AppFrame>
           </AppNavigatorContext.Provider>
+          <CalendarDayHost />
           <StorageNoticeHost />
           <InstallUpdateHost />
         </OverlayHost>

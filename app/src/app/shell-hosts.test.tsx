@@ -43,6 +43,8 @@ describe('StorageNoticeHost', () => {
       restoreLog = setDeveloperLogSink(log);
       const storage: StorageSupport = {
         requestPersistence: async () => granted,
+        isSecureContext: () => true,
+        isPersisted: async () => granted,
         databaseStorageAvailable: async () => available,
       };
       renderHost(<StorageNoticeHost />, (store) => store.set(storageSupportProvider, storage));

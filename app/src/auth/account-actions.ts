@@ -1,5 +1,6 @@
 // The account actions of the sign-in and account screens. Each combines one account call with
 // the session, the local data and family sync; failures reach the screen, which shows them.
+import type { LocalSafetyNet } from '../data/backup/backup-service';
 import type { Clipboard } from '../platform/clipboard';
 import type { AuthRepository } from './auth-repository';
 import type { AuthSession } from './auth-session';
@@ -76,7 +77,10 @@ export async function deleteAccount(
   sessions: SessionController,
   data: AccountDataPort,
   navigate: Navigate,
+  safety?: LocalSafetyNet,
 ): Promise<void> {
+  // The local data is kept as a snapshot before anything is asked of the service.
+  await safety?.keepSnapshot('delete_account');
   await auth.deleteAccount();
   await data.clearBusinessData();
   await sessions.clear();

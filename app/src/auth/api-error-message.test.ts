@@ -43,6 +43,11 @@ describe('apiErrorMessage', () => {
       'This entry was already corrected or undone. Showing the latest records.',
       '这条记录已被修正或撤销，现显示最新记录',
     ],
+    [
+      new Error('B-POINTS-002 balance out of range'),
+      'That would take the balance beyond what Gleamly can count.',
+      '这样会让星星数超出可记录的范围',
+    ],
   ])('%s', (error, english, chinese) => {
     expect(apiErrorMessage(AppLocalizationsEn, error)).toBe(english);
     expect(apiErrorMessage(AppLocalizationsZh, error)).toBe(chinese);

@@ -1,7 +1,8 @@
+import { DomainErrorCode, hasDomainCode } from '../domain/domain-errors';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { SyncTexts } from '../l10n/areas/sync-texts';
-import { DomainErrorCode, hasDomainCode } from '../domain/domain-errors';
 import { pushUnconfirmedCode } from '../sync/push-resend';
+import { backupErrorMessage } from '../data/backup/backup-error-message';
 import { isApiException } from './api-exception';
 import { familySyncLog } from './family-sync-log';
 
@@ -34,7 +35,11 @@ const codeTexts: Readonly<Record<string, keyof SyncTexts | 'ledgerEntryNotEditab
 export function apiErrorMessage(l10n: AppLocalizations, error: unknown): string {
   // The same refusal as the service's, when this phone already holds the other phone's change.
   if (hasDomainCode(error, DomainErrorCode.entryNotEditable)) return l10n.ledgerEntryNotEditable;
+  // A step stopped by the local safety net says so rather than blaming the service.
+  const backup = backupErrorMessage(l10n, error);
+  if (backup !== null) return backup;
   if (!isApiException(error)) {
+    if (hasDomainCode(error, DomainErrorCode.balanceOutOfRange)) return l10n.dailyBalanceOutOfRange;
     familySyncLog('non-api error', error);
     return l10n.syncFailedTryAgain;
   }

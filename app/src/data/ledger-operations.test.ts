@@ -154,6 +154,144 @@ describe('recording, voiding and correcting lines', () => {
   });
 });
 
+describe('restoring an undone line', () => {
+  it('puts the line back with its stars, kind, title, memo and original time', async () => {
+    const id = await addChild('Mia', 0);
+    await f.repository.recordDeduct(id, 5, 'Procrastinate', 'seedDeductProcrastinate');
+    const recordedAt = f.clock.now;
+    const [deduct] = await lines(id);
+    await f.repository.voidLedgerEntry(deduct!.id);
+    f.clock.now += 3_600_000;
+    await f.repository.restoreLedgerEntry(deduct!.id);
+    expect(await f.repository.balanceFor(id)).toBe(-5);
+    const restored = (await lines(id)).at(-1)!;
+    expect(restored).toMatchObject({
+      delta: -5,
+      kind: 'deduct',
+      titleSnapshot: 'Procrastinate',
+      titleKey: 'seedDeductProcrastinate',
+      memo: '',
+      createdAtMs: recordedAt,
+      voided: 0,
+      correctionOfId: null,
+    });
+    expect(restored.clientUuid).not.toBe(deduct!.clientUuid);
+    // Only an undone line has a way back.
+    await expect(f.repository.restoreLedgerEntry(restored.id)).rejects.toThrow('B-LEDGER-001');
+    await expect(f.repository.restoreLedgerEntry(9999)).rejects.toThrow('B-LEDGER-001');
+  });
+
+  it('goes through the commit step in a family, as one new line and nothing local', async () => {
+    const id = await addChild('Mia', 0);
+    await f.repository.recordEarn(id, 10, 'Read');
+    const [earn] = await lines(id);
+    await f.repository.voidLedgerEntry(earn!.id);
+    const before = await dumpTables(f.database);
+    const { calls, hook } = recordingHook();
+    f.repository.commitHook = hook;
+    f.repository.actorUserId = '42';
+    await f.repository.restoreLedgerEntry(earn!.id);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toEqual([
+      {
+        op: 'upsert',
+        entity: 'ledger',
+        clientUuid: f.uuids.at(-1),
+        payload: {
+          childClientUuid: 'child-Mia',
+          delta: 10,
+          kind: 'earn',
+          titleSnapshot: 'Read',
+          titleKey: null,
+          memo: '',
+          createdAtMs: earn!.createdAtMs,
+          voided: false,
+          actorUserId: '42',
+        },
+      },
+    ]);
+    expect(await dumpTables(f.database)).toEqual(before);
+  });
+
+  it('holds a restored redemption to the balance', async () => {
+    const id = await addChild('Mia', 0);
+    await f.database.db
+      .insertInto('ledgerEntries')
+      .values({
+        childId: id,
+        delta: -20,
+        kind: 'redeem',
+        titleSnapshot: 'TV',
+        createdAtMs: 1,
+        voided: 1,
+        clientUuid: 'r',
+      })
+      .execute();
+    const [redeem] = await lines(id);
+    const before = await dumpTables(f.database);
+    await expect(f.repository.restoreLedgerEntry(redeem!.id)).rejects.toThrow('B-POINTS-001');
+    expect(await dumpTables(f.database)).toEqual(before);
+  });
+});
+
+describe('balances beyond the safe-integer range', () => {
+  const max = Number.MAX_SAFE_INTEGER;
+
+  it('refuses the second award of a huge preset and every write that would pass the range', async () => {
+    const id = await addChild('Mia', 0);
+    await f.repository.recordEarn(id, max, 'Huge');
+    const before = await dumpTables(f.database);
+    await expect(f.repository.recordEarn(id, max, 'Huge')).rejects.toThrow('B-POINTS-002');
+    await expect(f.repository.recordEarn(id, 1, 'Read')).rejects.toThrow('B-POINTS-002');
+    expect(await dumpTables(f.database)).toEqual(before);
+    expect(await f.repository.balanceFor(id)).toBe(max);
+
+    // Voiding a deduction adds its stars back, and correcting a line moves the balance twice.
+    await f.repository.recordDeduct(id, 5, 'Lie');
+    const deduct = (await lines(id)).at(-1)!;
+    await f.repository.recordEarn(id, 5, 'Read');
+    const earn = (await lines(id)).at(-1)!;
+    const full = await dumpTables(f.database);
+    await expect(f.repository.voidLedgerEntry(deduct.id)).rejects.toThrow('B-POINTS-002');
+    await expect(f.repository.correctLedgerEntry(earn.id, 6, '', 'Read')).rejects.toThrow(
+      'B-POINTS-002',
+    );
+    expect(await dumpTables(f.database)).toEqual(full);
+    // Away from the edge everything works again.
+    await f.repository.voidLedgerEntry(earn.id);
+    expect(await f.repository.balanceFor(id)).toBe(max - 5);
+  });
+
+  it('does not send a line that would carry a family balance past the range', async () => {
+    const id = await addChild('Mia', max - 1);
+    const { calls, hook } = recordingHook();
+    f.repository.commitHook = hook;
+    await expect(f.repository.recordEarn(id, 2, 'Read')).rejects.toThrow('B-POINTS-002');
+    await f.repository.recordEarn(id, 1, 'Read');
+    expect(calls).toHaveLength(1);
+  });
+
+  it('still names a missing child first', async () => {
+    await expect(f.repository.recordEarn(77, max, 'Huge')).rejects.toThrow('child not found');
+  });
+
+  it('reads a balance stored beyond the range as a number, not a BigInt', async () => {
+    const id = await addChild('Mia', 0);
+    await f.database.customUpdate(
+      "UPDATE children SET stars = 18014398509481984 WHERE display_name = 'Mia'",
+      [],
+      ['children'],
+    );
+    const stars = await f.repository.balanceFor(id);
+    expect(typeof stars).toBe('number');
+    expect(stars).toBe(2 ** 54);
+    // Bringing it back into range is allowed; going further out is not.
+    await expect(f.repository.recordEarn(id, 1, 'Read')).rejects.toThrow('B-POINTS-002');
+    await f.repository.recordDeduct(id, 2 ** 54 - 10, 'Reset');
+    expect(await f.repository.balanceFor(id)).toBe(10);
+  });
+});
+
 describe('rebuildStarsFromLedger', () => {
   it('sets every balance to the sum of its non-voided lines, 0 without lines', async () => {
     const a = await addChild('A', 0);

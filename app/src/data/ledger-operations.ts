@@ -12,12 +12,22 @@ const rebuildSql =
   'UPDATE children SET stars = COALESCE((SELECT SUM(delta) FROM ledger_entries ' +
   'WHERE ledger_entries.child_id = children.id AND ledger_entries.voided = 0), 0)';
 
-const adjustStarsSql = 'UPDATE children SET stars = stars + ? WHERE id = ?';
+// A balance stays a number the app counts exactly: a change that would take it beyond the
+// safe-integer range changes nothing (SQLite would store it, and hand it back as a BigInt).
+const safeBalance = `abs(stars + ?1) <= ${Number.MAX_SAFE_INTEGER}`;
 
+const adjustStarsSql = `UPDATE children SET stars = stars + ?1 WHERE id = ?2 AND ${safeBalance}`;
+
+// A new line goes in only beside its child and only while the balance stays safe; the balance
+// then moves only once its line is there, so both happen or neither does.
 const insertLineSql =
   'INSERT INTO ledger_entries (child_id, delta, kind, title_snapshot, title_key, memo, ' +
-  "created_at_ms, voided, correction_of_id, client_uuid, actor_user_id) SELECT ?, ?, ?, ?, ?, '', " +
-  '?, 0, NULL, ?, ? FROM children WHERE id = ?1';
+  "created_at_ms, voided, correction_of_id, client_uuid, actor_user_id) SELECT ?2, ?1, ?3, ?4, ?5, '', " +
+  `?6, 0, NULL, ?7, ?8 FROM children WHERE id = ?2 AND ${safeBalance}`;
+
+const addLineStarsSql =
+  'UPDATE children SET stars = stars + ?1 WHERE id = ?2 ' +
+  'AND EXISTS (SELECT 1 FROM ledger_entries WHERE client_uuid = ?3)';
 
 /** Moves a child's cached balance; always inside the mutation's transaction. */
 export async function adjustStars(
@@ -26,11 +36,17 @@ export async function adjustStars(
   delta: number,
   requireNonNegative = false,
 ): Promise<void> {
-  await session.customUpdate(adjustStarsSql, [delta, childId], ['children']);
+  const changed = await session.customUpdate(adjustStarsSql, [delta, childId], ['children']);
+  if (changed === 0) {
+    // Throwing here rolls back every statement of the mutation.
+    const child = await findChild(session.db, childId);
+    if (child !== undefined) throw domainError(DomainErrorMessage.balanceOutOfRange);
+    if (requireNonNegative) throw domainError(DomainErrorMessage.childNotFound);
+    return;
+  }
   if (!requireNonNegative) return;
   const child = await findChild(session.db, childId);
   if (child === undefined) throw domainError(DomainErrorMessage.childNotFound);
-  // Throwing here rolls back every statement of the mutation.
   if (child.stars < 0) throw domainError(DomainErrorMessage.insufficientBalance);
 }
 
@@ -74,6 +90,11 @@ async function recordLine(
   // local one only writes, and its batch finds the child by itself (the line is inserted only
   // beside it): the tap then costs a single round trip to the database.
   const child = ctx.commits.hook === null ? null : await requireChild(ctx.database.db, childId);
+  // The family's balance arrives here with every pull: a line that would carry it past the safe
+  // range is not sent, as it would not be written locally.
+  if (child !== null && !Number.isSafeInteger(child.stars + delta)) {
+    throw domainError(DomainErrorMessage.balanceOutOfRange);
+  }
   const clientUuid = ctx.newUuid();
   const now = ctx.now();
   const actorUserId = ctx.commits.actorUserId;
@@ -98,19 +119,23 @@ async function recordLine(
           ),
         ];
   await ctx.commits.commit(operations, async () => {
-    // One round trip: the balance and the line in the batch's own transaction. Without the child
-    // neither statement changes anything, and nothing has been written.
-    const [, inserted] = await ctx.database.batch(
+    // One round trip: the line and the balance in the batch's own transaction. Without the child,
+    // or when the balance would leave the safe range, neither statement changes anything.
+    const [inserted] = await ctx.database.batch(
       [
-        { sql: adjustStarsSql, params: [delta, childId] },
         {
           sql: insertLineSql,
-          params: [childId, delta, kind, titleSnapshot, titleKey, now, clientUuid, actorUserId],
+          params: [delta, childId, kind, titleSnapshot, titleKey, now, clientUuid, actorUserId],
         },
+        { sql: addLineStarsSql, params: [delta, childId, clientUuid] },
       ],
       ['children', 'ledgerEntries'],
     );
-    if (inserted === 0) throw domainError(DomainErrorMessage.childNotFound);
+    if (inserted !== 0) return;
+    const found = await findChild(ctx.database.db, childId);
+    throw domainError(
+      found === undefined ? DomainErrorMessage.childNotFound : DomainErrorMessage.balanceOutOfRange,
+    );
   });
 }
 
@@ -162,6 +187,65 @@ export async function voidLedgerEntry(ctx: RepositoryContext, lineId: number): P
           .where('id', '=', timer.id)
           .execute();
       }
+    }),
+  );
+}
+
+/**
+ * Puts an undone line back: a new line with the same child, stars, kind, title, memo and time.
+ * Shared lines never turn back from voided, so the way back is a line of its own; it corrects
+ * nothing, since the line it copies is voided for good. A restored redemption spends its stars
+ * again and, like any redemption, may not overdraw the balance.
+ */
+export async function restoreLedgerEntry(ctx: RepositoryContext, lineId: number): Promise<void> {
+  const db = ctx.database.db;
+  const undone = await db
+    .selectFrom('ledgerEntries')
+    .selectAll()
+    .where('id', '=', lineId)
+    .executeTakeFirst();
+  if (undone === undefined || undone.voided === 0) {
+    throw domainError(DomainErrorMessage.entryNotEditable);
+  }
+  const child = await requireChild(db, undone.childId);
+  const clientUuid = ctx.newUuid();
+  const actorUserId = ctx.commits.actorUserId;
+  const operations = [
+    upsertOperation(
+      'ledger',
+      clientUuid,
+      ledgerPayload({
+        childClientUuid: child.clientUuid,
+        delta: undone.delta,
+        kind: undone.kind as LedgerKind,
+        titleSnapshot: undone.titleSnapshot,
+        titleKey: undone.titleKey,
+        memo: undone.memo,
+        createdAtMs: undone.createdAtMs,
+        voided: false,
+        actorUserId,
+      }),
+    ),
+  ];
+  await ctx.commits.commit(operations, () =>
+    ctx.database.transaction(async (tx) => {
+      await tx.db
+        .insertInto('ledgerEntries')
+        .values({
+          childId: undone.childId,
+          delta: undone.delta,
+          kind: undone.kind,
+          titleSnapshot: undone.titleSnapshot,
+          titleKey: undone.titleKey,
+          memo: undone.memo,
+          createdAtMs: undone.createdAtMs,
+          voided: 0,
+          correctionOfId: null,
+          clientUuid,
+          actorUserId,
+        })
+        .execute();
+      await adjustStars(tx, undone.childId, undone.delta, undone.kind === 'redeem');
     }),
   );
 }

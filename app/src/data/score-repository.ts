@@ -115,6 +115,19 @@ export class ScoreRepository {
     return ledger.voidLedgerEntry(this.#ctx, lineId);
   }
 
+  /**
+   * Today's totals, this week's sums and the streaks are counted against the clock: when a new
+   * calendar day begins, every value that follows the ledger is computed again, as after a line.
+   */
+  calendarDayChanged(): void {
+    this.#ctx.database.refreshLiveQueries(['ledgerEntries']);
+  }
+
+  /** Undo's way back: the voided line again, as a new line with its stars, kind, title and time. */
+  restoreLedgerEntry(lineId: number): Promise<void> {
+    return ledger.restoreLedgerEntry(this.#ctx, lineId);
+  }
+
   _adjustStars(
     session: ScoreSession,
     childId: number,

@@ -2,6 +2,7 @@
 export const DomainErrorMessage = {
   childNotFound: 'child not found',
   insufficientBalance: 'B-POINTS-001 insufficient balance',
+  balanceOutOfRange: 'B-POINTS-002 balance out of range',
   entryNotEditable: 'B-LEDGER-001 entry not editable',
   hasRedemptionHistory: 'B-REWARD-001 has redemption history',
   rewardNotFound: 'reward not found',
@@ -9,6 +10,7 @@ export const DomainErrorMessage = {
 
 export const DomainErrorCode = {
   insufficientBalance: 'B-POINTS-001',
+  balanceOutOfRange: 'B-POINTS-002',
   entryNotEditable: 'B-LEDGER-001',
   hasRedemptionHistory: 'B-REWARD-001',
 } as const;

@@ -5,6 +5,7 @@ import { syncTextsEn } from './areas/sync-texts';
 import { familyTextsEn } from './areas/family-texts';
 import { settingsTextsEn } from './areas/settings-texts';
 import { progressTextsEn } from './areas/progress-texts';
+import { backupTextsEn } from './areas/backup-texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -14,6 +15,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...dailyTextsEn,
   ...familyTextsEn,
   ...progressTextsEn,
+  ...backupTextsEn,
 
   appTitle: 'Gleamly',
   splashTagline: 'Track growth, earn stars',

@@ -5,6 +5,7 @@ import { syncTextsZh } from './areas/sync-texts';
 import { familyTextsZh } from './areas/family-texts';
 import { settingsTextsZh } from './areas/settings-texts';
 import { progressTextsZh } from './areas/progress-texts';
+import { backupTextsZh } from './areas/backup-texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: 'zh',
@@ -14,6 +15,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...dailyTextsZh,
   ...familyTextsZh,
   ...progressTextsZh,
+  ...backupTextsZh,
 
   appTitle: 'Gleamly',
   splashTagline: '记录成长，星星见证',

@@ -6,11 +6,19 @@ import type { SyncTexts } from './areas/sync-texts';
 import type { FamilyTexts } from './areas/family-texts';
 import type { SettingsTexts } from './areas/settings-texts';
 import type { ProgressTexts } from './areas/progress-texts';
+import type { BackupTexts } from './areas/backup-texts';
 
 export type AppLocaleName = 'en' | 'zh';
 
 export interface AppLocalizations
-  extends ShellTexts, SyncTexts, DailyTexts, SettingsTexts, FamilyTexts, ProgressTexts {
+  extends
+    ShellTexts,
+    SyncTexts,
+    DailyTexts,
+    SettingsTexts,
+    FamilyTexts,
+    ProgressTexts,
+    BackupTexts {
   readonly localeName: AppLocaleName;
 
   // Application and splash screen

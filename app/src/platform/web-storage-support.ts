@@ -7,6 +7,12 @@ export const webStorageSupport = {
     if (await storage.persisted?.()) return true;
     return storage.persist();
   },
+  isSecureContext() {
+    return window.isSecureContext;
+  },
+  async isPersisted() {
+    return (await navigator.storage?.persisted?.()) ?? false;
+  },
   async databaseStorageAvailable() {
     const storage = navigator.storage;
     if (!storage?.getDirectory) return false;

@@ -6,7 +6,12 @@ import { atom, unwrap, type Atom, type Getter } from './registry';
 
 export type Loadable<T> =
   | { readonly state: 'loading' }
-  | { readonly state: 'hasData'; readonly data: T }
+  | {
+      readonly state: 'hasData';
+      readonly data: T;
+      /** Kept from before the value was last unwatched: shown until the next delivery, never acted on. */
+      readonly stale?: true;
+    }
   | { readonly state: 'hasError'; readonly error: unknown };
 
 const loading: Loadable<never> = Object.freeze({ state: 'loading' });
@@ -29,7 +34,12 @@ export function liveAtom<T>(open: (get: Getter) => LiveQuery<T>): Atom<Loadable<
         (data) => set({ state: 'hasData', data }),
         (error) => set({ state: 'hasError', error }),
       );
-      return () => subscription.unsubscribe();
+      return () => {
+        subscription.unsubscribe();
+        // Unwatched, the value no longer follows the database: whoever mounts it again sees it
+        // until the stream delivers anew, but code that acts on it waits for that delivery.
+        set((value) => (value.state === 'hasData' ? { ...value, stale: true } : value));
+      };
     };
     return result;
   });

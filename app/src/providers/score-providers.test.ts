@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeScoreDatabase } from '../data/db/node-score-database';
 import type { ScoreDatabase } from '../data/db/score-database';
 import type { ScoreRepository } from '../data/score-repository';
@@ -242,6 +242,37 @@ describe('leaderboardProvider', () => {
     } finally {
       await otherDatabase.close();
     }
+  });
+});
+
+describe('a new calendar day', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('starts today and the week from nothing without a line being recorded', async () => {
+    // Sunday evening, then one second into Monday.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 14, 23, 0));
+    // The repository reads the clock it was made with.
+    await database.close();
+    database = createNodeScoreDatabase();
+    store = createStore();
+    store.set(scoreDatabaseProvider, database);
+    repository = store.get(scoreRepositoryProvider);
+    mia = (await repository.activeChild())!.id;
+    const today = watch(todaySummaryProvider(mia));
+    const board = watch(leaderboardProvider);
+    await repository.recordEarn(mia, 10, 'Read');
+    await today.until((v) => data(v)?.earned === 10);
+    await board.until((v) => data(v)?.[0]?.value === 10);
+
+    vi.setSystemTime(new Date(2026, 5, 15, 0, 0, 1));
+    repository.calendarDayChanged();
+    const fresh = data(await today.until((v) => data(v)?.earned === 0))!;
+    expect([fresh.earned, fresh.spent, fresh.net]).toEqual([0, 0, 0]);
+    await board.until((v) => data(v)?.[0]?.value === 0);
+    // The streak still counts yesterday's earning.
+    store.set(leaderboardTabProvider, 'streak');
+    await board.until((v) => data(v)?.[0]?.childId === mia && data(v)?.[0]?.value === 1);
   });
 });
 

@@ -9,19 +9,13 @@ import { useOverlayHost } from '../ui/shared/screen-context';
 import type { RouteEntry } from './app-navigator';
 import { RouteEntryContext, useAppNavigator } from './navigator-context';
 import { SplashPage } from '../ui/splash/SplashPage';
-import type * as RouteScreens from './route-screens';
+import { loadScreens } from './screen-chunk';
 import { AppRoutes, isKnownPath, tabIndexOf, tabPaths, type AppRoutePath } from './route-table';
 
 const slideIn = keyframes`
   from { transform: translateX(100%); }
   to { transform: translateX(0); }
 `;
-
-// Every screen but the splash loads after the splash has painted, in a chunk of its own: the
-// splash needs only the start-up code, and the screens are there long before its 1.5 s are up.
-type RouteScreensModule = typeof RouteScreens;
-let screens: Promise<RouteScreensModule> | null = null;
-const loadScreens = () => (screens ??= import('./route-screens'));
 
 function Screen({ path }: { path: AppRoutePath }) {
   if (path === AppRoutes.splash) return <SplashPage />;
@@ -61,7 +55,8 @@ export function RootLayout() {
   const rootPages = entries.slice(lastTab + 1).filter((entry) => isKnownPath(entry.path));
 
   useEffect(() => {
-    void loadScreens();
+    // Started early; a failure shows where a screen is drawn.
+    loadScreens().catch(() => undefined);
   }, []);
   useEffect(() => {
     if (topTab === 0) markStartup('home-shown');

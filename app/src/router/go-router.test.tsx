@@ -46,6 +46,20 @@ describe('the app router', () => {
     expect(pathOf(goRouter)).toBe('/splash');
   });
 
+  it('leaves no history entry behind the splash, so Back from the first tab leaves the app', async () => {
+    const before = window.history.length;
+    const gate = new SplashGate();
+    const goRouter = await start('/', gate);
+    expect(pathOf(goRouter)).toBe('/splash');
+    gate.complete();
+    goRouter.navigator.go('/home');
+    await settle();
+    goRouter.navigator.go('/store');
+    await settle();
+    expect(pathOf(goRouter)).toBe('/store');
+    expect(window.history.length).toBe(before);
+  });
+
   it('pushes a page without an extra as a page of its own, on top of the tab', async () => {
     const gate = new SplashGate();
     gate.complete();

@@ -1,10 +1,11 @@
-import { createBrowserRouter, redirect, type LoaderFunctionArgs } from 'react-router';
+import { createBrowserRouter, replace, type LoaderFunctionArgs } from 'react-router';
 import type { SplashGate } from '../core/splash-gate';
 import { splashGateProvider } from '../providers/app-bootstrap-providers';
 import { atom } from '../providers/registry';
 import { AppNavigator } from './app-navigator';
 import { appRedirect } from './redirect';
 import { RootLayout } from './RootLayout';
+import { RouteErrorPage } from './RouteErrorPage';
 
 export interface GoRouter {
   readonly router: ReturnType<typeof createBrowserRouter>;
@@ -18,7 +19,9 @@ export interface GoRouter {
 export function createGoRouter(gate: SplashGate): GoRouter {
   const loader = ({ request }: LoaderFunctionArgs) => {
     const target = appRedirect(new URL(request.url).pathname, gate.completed);
-    if (target !== null) throw redirect(target);
+    // The redirect takes the place of the location it answers: "/" and a held deep link leave no
+    // entry behind, so Back from a tab never replays the start-up.
+    if (target !== null) throw replace(target);
     return null;
   };
   const router = createBrowserRouter([
@@ -28,6 +31,8 @@ export function createGoRouter(gate: SplashGate): GoRouter {
       loader,
       shouldRevalidate: () => true,
       element: <RootLayout />,
+      // Our own page, never the router's developer page, whatever fails below.
+      ErrorBoundary: RouteErrorPage,
       HydrateFallback: () => null,
       children: [{ path: '*', element: null }],
     },

@@ -12,6 +12,7 @@ import { BindPhonePage } from '../ui/account/BindPhonePage';
 import { LoginPage } from '../ui/account/LoginPage';
 import { FamilyInviteInboxPage } from '../ui/family/FamilyInviteInboxPage';
 import { FamilySharePage } from '../ui/family/FamilySharePage';
+import { BackupPage } from '../ui/backup/BackupPage';
 import { AboutPage } from '../ui/settings/AboutPage';
 import {
   BonusPresetEditPage,
@@ -74,6 +75,7 @@ const rootScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
   theme: () => <ThemeSettingsPage />,
   feedback: () => <FeedbackPage />,
   about: () => <AboutPage />,
+  backup: () => <BackupPage />,
   timerSound: () => <TimerSoundSettingsPage />,
   dailyReminder: () => <DailyReminderSettingsPage />,
 };

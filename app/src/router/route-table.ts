@@ -27,6 +27,7 @@ export const AppRoutes = {
   family: '/settings/family',
   familyInvites: '/settings/family/invites',
   about: '/settings/about',
+  backup: '/settings/backup',
   timerSound: '/settings/timer-sound',
   dailyReminder: '/settings/daily-reminder',
   redemptionHistory: '/store/redemption-history',

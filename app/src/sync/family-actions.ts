@@ -6,6 +6,7 @@ import type { FamilyInfo } from '../auth/family-info';
 import type { FamilyInviteInfo } from '../auth/family-invite-info';
 import type { FamilyRepository } from '../auth/family-repository';
 import type { SessionController } from '../auth/session-controller';
+import type { LocalSafetyNet } from '../data/backup/backup-service';
 
 /** What the family actions need of `ScoreRepository`. */
 export interface FamilyDataPort {
@@ -56,13 +57,19 @@ export async function createFamilyAndUpload(
   }
 }
 
-/** Leaves (a member) or dissolves (the owner) the family; this device returns to the defaults. */
+/**
+ * Leaves (a member) or dissolves (the owner) the family; this device returns to the defaults.
+ * With a safety net, the family's last data on this device is kept as a snapshot first, and a
+ * snapshot that cannot be kept stops the step before the service is asked.
+ */
 export async function leaveOrDissolveFamily(
   isOwner: boolean,
   families: FamilyRepository,
   data: FamilyDataPort,
   sessions: SessionController,
+  safety?: LocalSafetyNet,
 ): Promise<void> {
+  await safety?.keepSnapshot(isOwner ? 'dissolve_family' : 'leave_family');
   if (isOwner) await families.dissolve();
   else await families.leave();
   await data.clearBusinessData();
@@ -86,7 +93,10 @@ export async function acceptFamilyInvite(
   inviteId: number,
   sessions: SessionController,
   sync: FamilySyncPort,
+  safety?: LocalSafetyNet,
 ): Promise<void> {
+  // The data the family's replaces is kept first (see `leaveOrDissolveFamily`).
+  await safety?.keepSnapshot('join_family');
   const family = await families.acceptInvite(inviteId);
   const session = sessions.state;
   if (session !== null) {
@@ -143,4 +153,17 @@ export async function refreshFamilyMembers(
   const session = sessions.state;
   if (family === null || session?.family?.id !== family.id) return;
   await sessions.setSession(session.copyWith({ family }));
+}
+
+/**
+ * "Use family data on this device" and the repair: the local data is kept as a snapshot, then
+ * replaced by the family's full copy. A snapshot that cannot be kept stops the replacement.
+ */
+export async function replaceLocalKeepingSnapshot(
+  sync: Pick<FamilySyncPort, 'replaceLocalFromCloud'>,
+  safety: LocalSafetyNet,
+  reason: 'use_family_data' | 'repair_from_cloud',
+): Promise<void> {
+  await safety.keepSnapshot(reason);
+  await sync.replaceLocalFromCloud();
 }

@@ -201,6 +201,47 @@ describe('family sync between two devices and the real service', () => {
   });
 });
 
+describe('undo and Restore in a family', () => {
+  it('puts the line back through the service, with its time, on both phones', async () => {
+    const owner = await newDevice();
+    const member = await newDevice();
+    await signIn(owner, '13900000003');
+    await signIn(member, '13900000004');
+    await createFamilyAndUpload(
+      owner.families,
+      owner.fixture.repository,
+      owner.sessions,
+      owner.controller,
+    );
+    await owner.families.invite(member.sessions.state!.user.id);
+    const [invite] = await member.families.inbox();
+    await acceptFamilyInvite(member.families, invite!.id, member.sessions, member.controller);
+
+    const repository = owner.fixture.repository;
+    const child = (await repository.activeChild())!;
+    await repository.recordEarn(child.id, 7, 'Tidy room');
+    const lineOf = async () =>
+      (
+        await owner.fixture.database.customSelect(
+          "SELECT id, created_at_ms FROM ledger_entries WHERE title_snapshot = 'Tidy room' AND voided = 0",
+        )
+      )[0];
+    const recorded = (await lineOf())!;
+    await repository.voidLedgerEntry(Number(recorded['id']));
+    expect(await repository.balanceFor(child.id)).toBe(0);
+    await repository.restoreLedgerEntry(Number(recorded['id']));
+    expect(await repository.balanceFor(child.id)).toBe(7);
+    expect((await lineOf())!['created_at_ms']).toBe(recorded['created_at_ms']);
+
+    await member.controller.pullNow();
+    const memberChild = (await member.fixture.repository.activeChild())!;
+    expect(await member.fixture.repository.balanceFor(memberChild.id)).toBe(7);
+    expect(await familyView(member.fixture.database)).toEqual(
+      await familyView(owner.fixture.database),
+    );
+  });
+});
+
 async function tableCounts(database: ScoreDatabase) {
   const counts: Record<string, unknown> = {};
   for (const table of [

@@ -23,3 +23,12 @@ export function createBrowserScoreDatabase(
     poolDirectory === undefined ? { filename } : { filename, poolDirectory, clearPool };
   return new ScoreDatabase(workerDriver(worker, open), options);
 }
+
+/** An empty in-memory database in a worker of its own, with no schema: a scratch space. */
+export function createBrowserScratchDatabase(worker: DatabaseWorkerPort): ScoreDatabase {
+  return new ScoreDatabase(
+    workerDriver(worker, { filename: ':memory:', memory: true }),
+    {},
+    async () => undefined,
+  );
+}

@@ -26,3 +26,8 @@ export async function openNodeConnection(): Promise<SqliteConnection> {
 export function createNodeScoreDatabase(options: ScoreDatabaseOptions = {}): ScoreDatabase {
   return new ScoreDatabase(inProcessDriver(openNodeConnection), options);
 }
+
+/** An empty in-memory database with no schema: a scratch space. */
+export function createNodeScratchDatabase(): ScoreDatabase {
+  return new ScoreDatabase(inProcessDriver(openNodeConnection), {}, async () => undefined);
+}

@@ -162,6 +162,14 @@ export class ScoreDatabase implements ScoreSession {
     return liveQuery(this.#changes, new Set(tables), compute);
   }
 
+  /**
+   * Re-runs the live queries that read these tables, as a committed change of them would: for
+   * values that depend on more than the rows, such as the calendar day.
+   */
+  refreshLiveQueries(tables: readonly TableName[]): void {
+    this.#changes.announce(tables);
+  }
+
   /** Resolves once the live queries that the writes so far made re-run have delivered. */
   liveValuesSettled(): Promise<void> {
     return this.#changes.settled();

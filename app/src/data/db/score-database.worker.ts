@@ -26,8 +26,12 @@ function open(): SqliteConnection {
 }
 
 const handlers: WorkerHandlers = {
-  async open({ filename, poolDirectory, clearPool = false }) {
+  async open({ filename, poolDirectory, clearPool = false, memory = false }) {
     const sqlite3 = await sqlite3InitModule();
+    if (memory) {
+      connection = openSqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+      return null;
+    }
     pool = await sqlite3.installOpfsSAHPoolVfs(
       poolDirectory === undefined
         ? {}

@@ -48,7 +48,7 @@ export class SqliteConnection {
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
       if (stmt.columnCount > 0) {
-        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+        while (stmt.step()) rows.push(numericRow(stmt.get({}) as SqlRow));
       } else {
         stmt.step();
       }
@@ -129,6 +129,19 @@ export class SqliteConnection {
     this.#sqlite3.capi.sqlite3_reset(stmt.pointer!);
     this.#sqlite3.capi.sqlite3_clear_bindings(stmt.pointer!);
   }
+}
+
+/**
+ * sqlite-wasm hands back an integer beyond the safe range as a BigInt, which no arithmetic of the
+ * app accepts; such a value is read as the nearest number instead, so a stored huge balance shows
+ * (inexactly) rather than breaking every screen that reads it.
+ */
+function numericRow(row: SqlRow): SqlRow {
+  for (const key in row) {
+    const value = row[key];
+    if (typeof value === 'bigint') row[key] = Number(value);
+  }
+  return row;
 }
 
 /** The one way a connection is opened: pragmas first, before any other statement touches the file. */

@@ -11,6 +11,8 @@ export interface OpenRequest {
   readonly poolDirectory?: string;
   /** Empties that separate pool first (never the app's own); a benchmark opens a new file each run. */
   readonly clearPool?: boolean;
+  /** A private in-memory database instead of the file (a scratch space, e.g. for upgrading a backup). */
+  readonly memory?: boolean;
 }
 
 export interface WorkerRequests {

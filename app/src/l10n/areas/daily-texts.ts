@@ -6,6 +6,10 @@ export interface DailyTexts {
   // Shared by the daily screens
   readonly dailyLoadFailed: string;
   readonly dailyNoEntriesYet: string;
+  readonly dailyBalanceOutOfRange: string;
+  // Undo's snack bar and its way back
+  readonly dailyLineUndone: string;
+  readonly dailyLineRestore: string;
   /** After a star count: "颗" in Chinese, nothing in English. */
   readonly dailyStarUnit: string;
   dailyStarsToGo(remaining: number): string;
@@ -147,6 +151,9 @@ const bonusIconTabsZh: Readonly<Record<BonusIconTabId, string>> = {
 export const dailyTextsEn: DailyTexts = {
   dailyLoadFailed: 'Something went wrong. Try again.',
   dailyNoEntriesYet: 'No entries yet',
+  dailyBalanceOutOfRange: 'That would take the balance beyond what Gleamly can count.',
+  dailyLineUndone: 'Line undone',
+  dailyLineRestore: 'Restore',
   dailyStarUnit: '',
   dailyStarsToGo: (remaining) => `${remaining} stars to go`,
 
@@ -256,6 +263,9 @@ export const dailyTextsEn: DailyTexts = {
 export const dailyTextsZh: DailyTexts = {
   dailyLoadFailed: '出错了，请稍后重试',
   dailyNoEntriesYet: '暂无记录',
+  dailyBalanceOutOfRange: '这样会让星星数超出可记录的范围',
+  dailyLineUndone: '已撤销',
+  dailyLineRestore: '恢复',
   dailyStarUnit: '颗',
   dailyStarsToGo: (remaining) => `还差 ${remaining} 颗星星`,
 

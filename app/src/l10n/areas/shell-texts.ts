@@ -32,6 +32,17 @@ export interface ShellTexts {
   readonly storageUnavailable: string;
   readonly commonDismiss: string;
 
+  // A screen that failed to draw
+  readonly routeErrorTitle: string;
+  readonly routeErrorBody: string;
+  readonly routeErrorTryAgain: string;
+  readonly routeErrorOpenSettings: string;
+
+  // Opened from an address without https
+  readonly insecureContextTitle: string;
+  readonly insecureContextBody: string;
+  readonly insecureContextHowTo: string;
+
   // Screens that a later release builds
   readonly placeholderNotice: string;
   placeholderTitle(screen: ShellScreenName): string;
@@ -62,6 +73,7 @@ export type ShellScreenName =
   | 'family'
   | 'familyInvites'
   | 'about'
+  | 'backup'
   | 'timerSound'
   | 'dailyReminder'
   | 'redemptionHistory'
@@ -91,6 +103,7 @@ const screenTitlesEn: Readonly<Record<ShellScreenName, string>> = {
   family: 'Family sharing',
   familyInvites: 'Invitations',
   about: 'About',
+  backup: 'Backup and restore',
   timerSound: 'Timer sound',
   dailyReminder: 'Daily reminder',
   redemptionHistory: 'Redemption history',
@@ -121,6 +134,7 @@ const screenTitlesZh: Readonly<Record<ShellScreenName, string>> = {
   family: '家庭共享',
   familyInvites: '邀请',
   about: '关于',
+  backup: '备份与恢复',
   timerSound: '计时提示音',
   dailyReminder: '每日提醒',
   redemptionHistory: '兑换记录',
@@ -155,6 +169,18 @@ export const shellTextsEn: ShellTexts = {
     'This browser offers no lasting storage (for example in a private window), so Gleamly cannot keep your data here. Open it in a normal window or install the app.',
   commonDismiss: 'Dismiss',
 
+  routeErrorTitle: 'Something went wrong',
+  routeErrorBody:
+    'This screen ran into a problem it could not recover from. Your records on this device are not affected.',
+  routeErrorTryAgain: 'Try again',
+  routeErrorOpenSettings: 'Open Settings',
+
+  insecureContextTitle: 'Gleamly needs a secure address (https) to keep your data on this device.',
+  insecureContextBody:
+    'This page was opened over plain http from another device, so the browser gives it no private storage and no offline support.',
+  insecureContextHowTo:
+    'Open Gleamly at an https:// address, for example through a TLS proxy in front of your home server, or at http://localhost on the computer that runs it. The README explains how, under “Serving to phones on a home network”.',
+
   placeholderNotice: 'This screen arrives with a later update.',
   placeholderTitle: (screen) => screenTitlesEn[screen],
 };
@@ -185,6 +211,17 @@ export const shellTextsZh: ShellTexts = {
   storageUnavailable:
     '此浏览器无法长期保存数据（例如在无痕窗口中），Gleamly 无法在此保存您的数据。请在普通窗口中打开或安装应用。',
   commonDismiss: '关闭',
+
+  routeErrorTitle: '出了点问题',
+  routeErrorBody: '这个页面遇到了无法自行恢复的问题。本机的记录不受影响。',
+  routeErrorTryAgain: '重试',
+  routeErrorOpenSettings: '打开设置',
+
+  insecureContextTitle: 'Gleamly 需要安全地址（https）才能在本机保存数据。',
+  insecureContextBody:
+    '此页面是从另一台设备通过普通 http 打开的，浏览器因此不提供私有存储和离线功能。',
+  insecureContextHowTo:
+    '请通过 https:// 地址打开 Gleamly（例如在家庭服务器前加一个 TLS 代理），或在运行它的电脑上打开 http://localhost。具体做法见 README 中的“Serving to phones on a home network”一节。',
 
   placeholderNotice: '此页面将在后续版本中推出。',
   placeholderTitle: (screen) => screenTitlesZh[screen],

@@ -3,7 +3,11 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it } from 'vitest';
 import { heldReply, type TestHandler } from '../../../test/local-http-server';
 import { sampleFamily, sampleSession } from '../../auth/testing/session-fixture';
-import { startAccountTestApp, type AccountTestApp } from './testing/account-test-app';
+import {
+  startAccountTestApp,
+  type AccountTestApp,
+  type AccountTestAppOptions,
+} from './testing/account-test-app';
 import { AccountPage } from './AccountPage';
 
 let app: AccountTestApp | null = null;
@@ -20,8 +24,12 @@ const user = (displayName: string | null, phone: string | null = '13800000000') 
   displayName,
 });
 
-async function openAccount(handler: TestHandler, session = sampleSession()) {
-  app = await startAccountTestApp(handler, session);
+async function openAccount(
+  handler: TestHandler,
+  session = sampleSession(),
+  options?: AccountTestAppOptions,
+) {
+  app = await startAccountTestApp(handler, session, options);
   app.render(<AccountPage />, { below: '/settings' });
   return app;
 }
@@ -111,5 +119,20 @@ describe('account screen', () => {
     fireEvent.click(await row(/^Sign out/));
     await waitFor(() => expect(app!.navigations).toEqual(['/settings']));
     expect(app!.sessions.state).toBeNull();
+  });
+
+  // Clearing the session removes the account body at once, while the stored session takes a
+  // moment to go; the page must still move on once the action is over.
+  it.each([
+    ['signing out', /^Sign out/, null],
+    ['deleting the account', /^Delete account/, 'Delete account'],
+  ])('ends on the settings tab after %s with slow protected storage', async (_, name, confirm) => {
+    await openAccount(() => ({ status: 200, body: {} }), sampleSession(), {
+      credentialRemoveDelayMs: 50,
+    });
+    fireEvent.click(await row(name));
+    if (confirm !== null) await confirmDanger(confirm);
+    await waitFor(() => expect(app!.sessions.state).toBeNull());
+    await waitFor(() => expect(app!.navigations).toEqual(['/settings']));
   });
 });

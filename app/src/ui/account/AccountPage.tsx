@@ -25,7 +25,7 @@ import { AppSectionTitle } from '../shared/AppSectionTitle';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { showDangerConfirmDialog } from '../shared/DangerConfirmDialog';
-import { useScreenContext } from '../shared/screen-context';
+import { useScreenContext, type ScreenContext } from '../shared/screen-context';
 import { showDisplayNameSheet } from './DisplayNameSheet';
 import { useAccountServices } from './use-account-services';
 import { useBusyAction } from './use-busy-action';
@@ -44,14 +44,16 @@ export function AccountPage() {
   const l10n = useAppLocalizations();
   const navigator = useAppNavigator();
   const session = useAtomValue(authSessionProvider);
+  // The body goes as soon as the session is cleared; the page stays until it has moved on.
+  const page = useScreenContext();
   return (
     <AppSubPageScaffold title={l10n.accountTitle} onBack={() => navigator.pop()}>
-      {session ? <AccountBody user={session.user} /> : null}
+      {session ? <AccountBody user={session.user} page={page} /> : null}
     </AppSubPageScaffold>
   );
 }
 
-function AccountBody({ user }: { user: AuthUser }) {
+function AccountBody({ user, page }: { user: AuthUser; page: ScreenContext }) {
   const l10n = useAppLocalizations();
   const navigator = useAppNavigator();
   const screen = useScreenContext();
@@ -59,7 +61,7 @@ function AccountBody({ user }: { user: AuthUser }) {
   const { busy, run } = useBusyAction(screen, l10n, tag);
   const userId = String(user.id);
   const toSettings = (location: string) => {
-    if (screen.isShown()) navigator.go(location);
+    if (page.isShown()) navigator.go(location);
   };
 
   const editNickname = async () => {
@@ -120,6 +122,7 @@ function AccountBody({ user }: { user: AuthUser }) {
         await services.sessions(),
         services.repository(),
         toSettings,
+        services.safety(),
       ),
     );
   };

@@ -5,6 +5,7 @@ import type { AuthRepository } from '../../auth/auth-repository';
 import type { FamilyRepository } from '../../auth/family-repository';
 import type { PhoneCodeCooldown } from '../../auth/phone-code-cooldown';
 import type { SessionController } from '../../auth/session-controller';
+import type { LocalSafetyNet } from '../../data/backup/backup-service';
 import type { ScoreRepository } from '../../data/score-repository';
 import {
   authRepositoryProvider,
@@ -14,6 +15,7 @@ import {
   sessionControllerProvider,
 } from '../../providers/account-providers';
 import { appPlatformProvider } from '../../providers/app-bootstrap-providers';
+import { backupServiceProvider } from '../../providers/backup-providers';
 import { familySyncControllerProvider } from '../../providers/family-sync-providers';
 import type { ProviderStore } from '../../providers/registry';
 import { scoreRepositoryProvider } from '../../providers/score-providers';
@@ -25,6 +27,8 @@ export interface AccountScreenServices {
   families(): Promise<FamilyRepository>;
   sync(): Promise<FamilySyncController>;
   repository(): ScoreRepository;
+  /** Keeps a snapshot of the local data before a step replaces or empties it. */
+  safety(): LocalSafetyNet;
   cooldown(): PhoneCodeCooldown;
   /** Puts the text on the system clipboard. */
   copyText(text: string): Promise<void>;
@@ -39,6 +43,7 @@ export function accountScreenServices(store: ProviderStore): AccountScreenServic
     families: () => store.get(familyRepositoryProvider),
     sync: () => store.get(familySyncControllerProvider),
     repository: () => store.get(scoreRepositoryProvider),
+    safety: () => store.get(backupServiceProvider),
     cooldown: () => store.get(phoneCodeCooldownProvider),
     copyText: (text) => copyText(store.get(clipboardProvider), text),
     webBaseUrl: () => store.get(appPlatformProvider).config.webBaseUrl,

@@ -19,6 +19,8 @@ export function useBusyAction(
   screen: ScreenContext,
   l10n: AppLocalizations,
   tag: string,
+  /** The sentence for a failure; the service's by default. */
+  describe: (l10n: AppLocalizations, error: unknown) => string = apiErrorMessage,
 ): BusyAction {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -33,14 +35,14 @@ export function useBusyAction(
         return true;
       } catch (error) {
         appLog('error', name, tag, error, stackOf(error));
-        if (screen.isShown()) screen.showSnackBar(apiErrorMessage(texts.current, error));
+        if (screen.isShown()) screen.showSnackBar(describe(texts.current, error));
         return false;
       } finally {
         running.current = false;
         if (screen.isShown()) setBusy(false);
       }
     },
-    [screen, tag, texts],
+    [screen, tag, texts, describe],
   );
   return { busy, run };
 }

@@ -2,8 +2,6 @@ import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import { Box, Button } from '@mui/material';
 import { HomeActionAccent } from '../../core/theme-palette';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { useAppNavigator } from '../../router/navigator-context';
-import { AppRoutes } from '../../router/route-table';
 import { AppNavRow } from '../shared/AppNavRow';
 import { AppSectionTitle } from '../shared/AppSectionTitle';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
@@ -16,12 +14,18 @@ export interface FamilyCreateBodyProps {
   readonly busy: boolean;
   readonly pendingInvites: number;
   readonly onCreate: () => void;
+  /** Opens the invitations inbox (and refreshes this page once it closes). */
+  readonly onOpenInbox: () => void;
 }
 
 /** Signed in without a family: invitations waiting, and creating one from this phone's data. */
-export function FamilyCreateBody({ busy, pendingInvites, onCreate }: FamilyCreateBodyProps) {
+export function FamilyCreateBody({
+  busy,
+  pendingInvites,
+  onCreate,
+  onOpenInbox,
+}: FamilyCreateBodyProps) {
   const l10n = useAppLocalizations();
-  const navigator = useAppNavigator();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {pendingInvites > 0 ? (
@@ -31,7 +35,7 @@ export function FamilyCreateBody({ busy, pendingInvites, onCreate }: FamilyCreat
             title={l10n.familyInvitedYou}
             subtitle={l10n.familyPendingCount(pendingInvites)}
             accent={HomeActionAccent.rose}
-            onClick={() => void navigator.push(AppRoutes.familyInvites)}
+            onClick={onOpenInbox}
           />
         </AppSurfaceCard>
       ) : null}

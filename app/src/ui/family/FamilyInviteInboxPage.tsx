@@ -83,6 +83,7 @@ export function FamilyInviteInboxPage() {
         invite.id,
         await services.sessions(),
         await services.sync(),
+        services.safety(),
       );
       await loadInbox();
     });

@@ -222,4 +222,30 @@ describe('family sharing page, other bodies', () => {
     expect(button('Create family').disabled).toBe(false);
     expect(app.requestsTo('/family/me')).toHaveLength(1);
   });
+
+  it('refreshes when the inbox closes, so an answered invitation leaves no row behind', async () => {
+    let answered = false;
+    app = await startAccountTestApp((request) => {
+      if (request.path === '/api/family/me')
+        return { status: 404, body: { code: 'FAMILY_NOT_MEMBER' } };
+      if (request.path === '/api/family/invites/inbox') {
+        const invites = answered ? [] : [{ id: 5, inviteeUserId: 7, inviterDisplayName: 'Dad' }];
+        return { status: 200, body: { invites } };
+      }
+      return { status: 500, body: {} };
+    }, sampleSession());
+    app.render(<FamilySharePage />, { below: '/settings', followPushes: true });
+    fireEvent.click(
+      await screen.findByRole('button', { name: /^Family invited you to join 1 pending/ }),
+    );
+    expect(app.navigations).toEqual(['/settings/family/invites']);
+    // "Not now" in the inbox, which then closes itself.
+    answered = true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    app.popPushed();
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: /^Family invited you to join/ })).toBeNull(),
+    );
+    expect(button('Create family').disabled).toBe(false);
+  });
 });

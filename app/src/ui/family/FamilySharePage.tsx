@@ -6,7 +6,12 @@ import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { authSessionProvider } from '../../providers/account-providers';
 import { useAtomValue } from '../../providers/registry';
 import { useAppNavigator } from '../../router/navigator-context';
-import { createFamilyAndUpload, leaveOrDissolveFamily } from '../../sync/family-actions';
+import { AppRoutes } from '../../router/route-table';
+import {
+  createFamilyAndUpload,
+  leaveOrDissolveFamily,
+  replaceLocalKeepingSnapshot,
+} from '../../sync/family-actions';
 import { closeKeyboardOnEmptyTap } from '../account/keyboard-focus';
 import { useAccountServices } from '../account/use-account-services';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
@@ -54,6 +59,12 @@ export function FamilySharePage() {
     if (created && screen.isShown()) await runAndRefresh('refresh', async () => undefined);
   };
 
+  // The inbox answers invitations itself; the row here must not outlive what it counted.
+  const openInbox = async () => {
+    await navigator.push(AppRoutes.familyInvites);
+    if (screen.isShown()) await refresh();
+  };
+
   const familyActions = (current: AuthSession): FamilyBodyActions => ({
     onInvalidUserId: () => screen.showSnackBar(l10n.familyEnterUserId),
     onInvite: (userId, clearField) =>
@@ -77,13 +88,17 @@ export function FamilySharePage() {
         });
         if (!confirmed || !screen.isShown()) return;
         await runAndRefresh('use family data', async () =>
-          (await services.sync()).replaceLocalFromCloud(),
+          replaceLocalKeepingSnapshot(await services.sync(), services.safety(), 'use_family_data'),
         );
       })(),
     onRepair: () =>
       void (async () => {
         const repaired = await showRepairFromCloudSheet(screen, l10n, async () =>
-          (await services.sync()).replaceLocalFromCloud(),
+          replaceLocalKeepingSnapshot(
+            await services.sync(),
+            services.safety(),
+            'repair_from_cloud',
+          ),
         );
         if (!repaired || !screen.isShown()) return;
         const refreshed = await runAndRefresh('refresh', async () => undefined);
@@ -104,6 +119,7 @@ export function FamilySharePage() {
             await services.families(),
             services.repository(),
             await services.sessions(),
+            services.safety(),
           ),
         );
       })(),
@@ -115,6 +131,7 @@ export function FamilySharePage() {
             await services.families(),
             services.repository(),
             await services.sessions(),
+            services.safety(),
           ),
         );
         if (dissolved && screen.isShown()) await runAndRefresh('refresh', async () => undefined);
@@ -130,6 +147,7 @@ export function FamilySharePage() {
           busy={page.busy}
           pendingInvites={page.inbox.length}
           onCreate={() => void create()}
+          onOpenInbox={() => void openInbox()}
         />
       </PullToRefresh>
     );

@@ -79,6 +79,16 @@ describe('home screen', () => {
     await settle();
     expect(titles()).toEqual(['Task 6', 'Task 5', 'Task 4', 'Task 3', 'Task 2']);
     expect(screen.getByTestId('balance').textContent).toBe(String(1 + 2 + 3 + 4 + 5 + 6));
+
+    // The snack bar offers the way back once; a second tap on it restores nothing more.
+    expect(screen.getByText('Line undone')).toBeTruthy();
+    const restore = screen.getByRole('button', { name: 'Restore' });
+    fireEvent.click(restore);
+    fireEvent.click(restore);
+    await settle();
+    await settle();
+    expect(titles()).toEqual(['Task 7', 'Task 6', 'Task 5', 'Task 4', 'Task 3']);
+    expect(screen.getByTestId('balance').textContent).toBe(String(28));
   });
 
   it('goes to the store and the ledger from the quick actions', async () => {

@@ -107,7 +107,7 @@ export const HomeRecentSection = memo(function HomeRecentSection({
     useAtomValue(recentLedgerProvider(recentLedgerKey(childId, recentLineCount))),
   );
   const onUndo = useCallback(
-    (line: LedgerLine) => void undoRecentLine(ctx, repository, line.id, line.childId),
+    (line: LedgerLine) => void undoRecentLine(ctx, repository, line, line.childId),
     [ctx, repository],
   );
   if (ledger.state === 'loading') return <CenteredSpinner />;

@@ -3,6 +3,7 @@ import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import { apiErrorMessage } from '../../auth/api-error-message';
 import { bonusPresetIconData } from '../../core/bonus-icon-catalog';
 import type { ScoreRepository } from '../../data/score-repository';
+import type { LedgerLine } from '../../domain/ledger-line';
 import { displayPresetTitle } from '../../domain/preset-titles';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { ProviderStore } from '../../providers/registry';
@@ -17,6 +18,7 @@ import { MaterialIcon } from '../shared/MaterialIcon';
 import { afterNextFrame } from '../shared/next-frame';
 import { popSheetAndShowError, type SheetContext } from '../shared/pop-sheet-and-show-error';
 import { showPresetPickSheet } from '../shared/PresetPickSheet';
+import { undoLedgerLine } from '../shared/undo-ledger-line';
 import type { ScreenContext } from '../shared/screen-context';
 
 const pageTag = 'ui.home.home_page';
@@ -139,18 +141,15 @@ export async function applyTarget(
   }
 }
 
-/** Voids a recent line; no confirmation, the list follows through the live value. */
-export async function undoRecentLine(
+/** Voids a recent line at one tap; the snack bar that follows can put it back. */
+export function undoRecentLine(
   ctx: HomeActionContext,
   repository: ScoreRepository,
-  lineId: number,
+  line: LedgerLine,
   childId: number,
 ) {
-  try {
-    await repository.voidLedgerEntry(lineId);
-    invalidateTargetProgress(ctx.store, childId);
-  } catch (error) {
-    logActionFailure('void ledger failed', 'ui.home.recent', error);
-    if (ctx.screen.isShown()) ctx.screen.showSnackBar(apiErrorMessage(ctx.l10n, error));
-  }
+  return undoLedgerLine(ctx, repository, line, childId, {
+    message: 'void ledger failed',
+    tag: 'ui.home.recent',
+  });
 }

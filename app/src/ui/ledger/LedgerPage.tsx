@@ -2,7 +2,6 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { apiErrorMessage } from '../../auth/api-error-message';
 import type { LedgerLine } from '../../domain/ledger-line';
 import { LedgerFilterTab, ledgerFilterTabs } from '../../domain/screen-filters';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -17,17 +16,17 @@ import {
 } from '../../providers/ledger-window-providers';
 import {
   activeChildProvider,
-  invalidateTargetProgress,
   ledgerFilterTabProvider,
   scoreRepositoryProvider,
 } from '../../providers/score-providers';
+import { undoLedgerLine } from '../shared/undo-ledger-line';
 import { AppLedgerRow } from '../shared/AppLedgerRow';
 import { useRecordedBy } from '../shared/use-recorded-by';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { AppTabPageShell } from '../shared/AppTabPageShell';
 import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
-import { logActionFailure } from '../shared/daily-actions';
 import { useScreenContext, type ScreenContext } from '../shared/screen-context';
+import { LedgerExportButton } from './LedgerExportButton';
 import { showLedgerCorrectSheet } from './LedgerCorrectSheet';
 import { SegmentedFilterBar } from '../shared/SegmentedFilterBar';
 
@@ -69,6 +68,7 @@ function LedgerBody({ childId }: { readonly childId: number }) {
           ariaLabel={l10n.ledgerTitle}
         />
       </AppSurfaceCard>
+      <LedgerExportButton childId={childId} />
       <LedgerList tab={tab} childId={childId} />
     </AppTabPageShell>
   );
@@ -211,18 +211,21 @@ function LedgerLineCard({
   );
 }
 
-async function undoLine(
+function undoLine(
   screen: ScreenContext,
   store: ProviderStore,
   l10n: AppLocalizations,
   line: LedgerLine,
   childId: number,
 ) {
-  try {
-    await store.get(scoreRepositoryProvider).voidLedgerEntry(line.id);
-    invalidateTargetProgress(store, childId);
-  } catch (error) {
-    logActionFailure('void ledger', 'ui.ledger.ledger_page', error);
-    if (screen.isShown()) screen.showSnackBar(apiErrorMessage(l10n, error));
-  }
+  return undoLedgerLine(
+    { screen, store, l10n },
+    store.get(scoreRepositoryProvider),
+    line,
+    childId,
+    {
+      message: 'void ledger',
+      tag: 'ui.ledger.ledger_page',
+    },
+  );
 }

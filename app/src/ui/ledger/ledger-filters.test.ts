@@ -19,6 +19,9 @@ describe('correction', () => {
     ['', null],
     ['00', null],
     ['1e3', null],
+    ['1000000', 1_000_000],
+    ['1000001', null],
+    ['9007199254740991', null],
     ['99999999999999999999', null],
   ])('stars %j parse to %s', (text, value) => {
     expect(parseStars(text)).toBe(value);

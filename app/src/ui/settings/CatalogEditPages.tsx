@@ -25,6 +25,7 @@ import { useAppNavigator, useRouteExtra } from '../../router/navigator-context';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { useScreenContext } from '../shared/screen-context';
+import { useSingleFlight } from '../shared/use-single-flight';
 import { BonusIconPicker } from './BonusIconPicker';
 import { _saveBonusPreset, _saveDeduction, _saveReward } from './catalog-actions';
 import type { SettingsActionContext } from './children-actions';
@@ -49,17 +50,25 @@ function useEditPage<T extends { readonly id: number }>() {
 function EditScaffold(props: {
   readonly title: string;
   readonly tint: number;
-  readonly onSave: () => void;
+  readonly onSave: () => Promise<void>;
   readonly onBack: () => void;
   readonly saveLabel: string;
   readonly children: ReactNode;
 }) {
+  const saving = useSingleFlight();
   return (
     <AppSubPageScaffold title={props.title} onBack={props.onBack}>
       <AppSurfaceCard tint={props.tint}>
         <Stack spacing={2}>{props.children}</Stack>
       </AppSurfaceCard>
-      <Button variant="contained" fullWidth size="large" sx={{ mt: 2 }} onClick={props.onSave}>
+      <Button
+        variant="contained"
+        fullWidth
+        size="large"
+        sx={{ mt: 2 }}
+        disabled={saving.running}
+        onClick={() => saving.run(props.onSave)}
+      >
         {props.saveLabel}
       </Button>
     </AppSubPageScaffold>
@@ -79,7 +88,7 @@ export function BonusPresetEditPage() {
       tint={HomeActionAccent.teal.tintColor}
       saveLabel={l10n.setSave}
       onBack={() => navigator.pop()}
-      onSave={() => void _saveBonusPreset(ctx, item, { title, points, iconCode }, close)}
+      onSave={() => _saveBonusPreset(ctx, item, { title, points, iconCode }, close)}
     >
       <TextField
         label={l10n.setFieldName}
@@ -115,7 +124,7 @@ export function DeductionPresetEditPage() {
       tint={HomeActionAccent.rose.tintColor}
       saveLabel={l10n.setSave}
       onBack={() => navigator.pop()}
-      onSave={() => void _saveDeduction(ctx, item, { title, penalty }, close)}
+      onSave={() => _saveDeduction(ctx, item, { title, penalty }, close)}
     >
       <TextField
         label={l10n.setFieldName}
@@ -144,7 +153,7 @@ export function RewardItemEditPage() {
       tint={HomeActionAccent.green.tintColor}
       saveLabel={l10n.setSave}
       onBack={() => navigator.pop()}
-      onSave={() => void _saveReward(ctx, item, { title, cost, kind, minutes }, close)}
+      onSave={() => _saveReward(ctx, item, { title, cost, kind, minutes }, close)}
     >
       <TextField
         label={l10n.setFieldName}

@@ -10,6 +10,7 @@ import { AppManageRow } from '../shared/AppManageRow';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { useScreenContext } from '../shared/screen-context';
+import { useSingleFlight } from '../shared/use-single-flight';
 import { _confirmDelete, shownTitle } from './catalog-actions';
 import type { SettingsActionContext } from './children-actions';
 import { AddButton, ManageList } from './settings-common';
@@ -41,6 +42,8 @@ export function CatalogListPage<T extends CatalogItem>(props: CatalogListPagePro
     () => ({ screen, store, l10n }),
     [screen, store, l10n],
   );
+  // One delete at a time: a double tap asks once and deletes once.
+  const deleting = useSingleFlight();
   return (
     <AppSubPageScaffold
       title={props.title}
@@ -61,7 +64,7 @@ export function CatalogListPage<T extends CatalogItem>(props: CatalogListPagePro
               editLabel={l10n.setEdit}
               deleteLabel={l10n.setDelete}
               onEdit={() => void navigator.push(props.editPath, item)}
-              onDelete={() => void _confirmDelete(ctx, props.kind, item)}
+              onDelete={() => deleting.run(() => _confirmDelete(ctx, props.kind, item))}
             />
           </AppSurfaceCard>
         )}

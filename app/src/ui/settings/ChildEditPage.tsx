@@ -7,6 +7,7 @@ import { useAppNavigator, useRouteExtra } from '../../router/navigator-context';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { useScreenContext } from '../shared/screen-context';
+import { useSingleFlight } from '../shared/use-single-flight';
 import { _saveChild, childDisplayName } from './children-actions';
 
 /** Adds a child (no extra object) or renames the child it was opened with. */
@@ -20,7 +21,9 @@ export function ChildEditPage() {
   const [name, setName] = useState(() =>
     child === null ? '' : child.displayNameKey ? childDisplayName(l10n, child) : child.displayName,
   );
-  const save = () => void _saveChild({ screen, store, l10n }, child, name, () => navigator.pop());
+  const saving = useSingleFlight();
+  const save = () =>
+    saving.run(() => _saveChild({ screen, store, l10n }, child, name, () => navigator.pop()));
   return (
     <AppSubPageScaffold
       title={child === null ? l10n.setChildAddTitle : l10n.setChildEditTitle}
@@ -38,7 +41,14 @@ export function ChildEditPage() {
           }}
         />
       </AppSurfaceCard>
-      <Button variant="contained" fullWidth size="large" sx={{ mt: 2 }} onClick={save}>
+      <Button
+        variant="contained"
+        fullWidth
+        size="large"
+        sx={{ mt: 2 }}
+        disabled={saving.running}
+        onClick={save}
+      >
         {l10n.setSave}
       </Button>
     </AppSubPageScaffold>

@@ -12,6 +12,7 @@ import { AppManageRow } from '../shared/AppManageRow';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { useScreenContext } from '../shared/screen-context';
+import { useSingleFlight } from '../shared/use-single-flight';
 import {
   _confirmArchive,
   childDisplayName,
@@ -29,6 +30,8 @@ export function ChildrenManagePage() {
   const screen = useScreenContext();
   const store = useStore();
   const children = useAtomValue(childrenListProvider);
+  // Switching and archiving never overlap, and a double tap does either once.
+  const action = useSingleFlight();
   const ctx = useMemo<SettingsActionContext>(
     () => ({ screen, store, l10n }),
     [screen, store, l10n],
@@ -52,7 +55,7 @@ export function ChildrenManagePage() {
               editLabel={l10n.setEdit}
               deleteLabel={l10n.setDelete}
               onEdit={() => void navigator.push(AppRoutes.childEdit, child)}
-              onDelete={() => void _confirmArchive(ctx, child)}
+              onDelete={() => action.run(() => _confirmArchive(ctx, child))}
             />
           );
           return (
@@ -61,7 +64,7 @@ export function ChildrenManagePage() {
                 // The card is the switch; a sibling layer, so the row's buttons are not nested in it.
                 <ButtonBase
                   aria-label={`${l10n.setChildSwitch} ${childDisplayName(l10n, child)}`}
-                  onClick={() => void switchToChild(ctx, child)}
+                  onClick={() => action.run(() => switchToChild(ctx, child))}
                   sx={{ position: 'absolute', inset: 0, borderRadius: '18px' }}
                 />
               )}

@@ -1,4 +1,5 @@
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
+import BackupRounded from '@mui/icons-material/BackupRounded';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
@@ -62,6 +63,13 @@ export function SettingsPage() {
       subtitle: familySubtitle(l10n, session),
       accent: HomeActionAccent.deepTeal,
       path: AppRoutes.family,
+    },
+    {
+      icon: <BackupRounded />,
+      title: l10n.backupTitle,
+      subtitle: l10n.backupSettingsSubtitle,
+      accent: HomeActionAccent.teal,
+      path: AppRoutes.backup,
     },
     {
       icon: <DarkModeRounded />,

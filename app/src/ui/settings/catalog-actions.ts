@@ -3,6 +3,7 @@ import type { PresetBonus } from '../../domain/preset-bonus';
 import type { PresetDeduction } from '../../domain/preset-deduction';
 import { displayPresetTitle, resolveTitleKeyOnSave } from '../../domain/preset-titles';
 import { RewardKind } from '../../domain/reward-kind';
+import { maxStarsPerEntry } from '../../domain/star-limits';
 import { RewardOffer } from '../../domain/reward-offer';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { scoreRepositoryProvider } from '../../providers/score-providers';
@@ -46,7 +47,7 @@ function validNameAndNumber(
 ): { title: string; value: number } | null {
   const title = nameText.trim();
   const value = parseWholeNumber(numberText);
-  if (title === '' || value === null || value <= 0) {
+  if (title === '' || value === null || value <= 0 || value > maxStarsPerEntry) {
     ctx.screen.showSnackBar(ctx.l10n.setInvalidNameNumber);
     return null;
   }

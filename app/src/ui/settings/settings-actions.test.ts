@@ -24,7 +24,13 @@ import {
   rewardKindNotifierProvider,
 } from '../../providers/settings-edit-providers';
 import type { ScreenContext } from '../shared/screen-context';
-import { _confirmDelete, _saveBonusPreset, _saveReward, parseWholeNumber } from './catalog-actions';
+import {
+  _confirmDelete,
+  _saveBonusPreset,
+  _saveDeduction,
+  _saveReward,
+  parseWholeNumber,
+} from './catalog-actions';
 import { rewardSubtitle } from './catalog-subtitles';
 import { _saveChild } from './children-actions';
 import { familySubtitle, reminderSubtitle } from './settings-subtitles';
@@ -202,6 +208,50 @@ describe('saving a wish', () => {
     }
     expect(await select('SELECT COUNT(*) AS n FROM bonus_presets')).toEqual([{ n: 10 }]);
   });
+});
+
+describe('star limits', () => {
+  const saves = {
+    'earn preset': (screen: ScreenContext, amount: string) =>
+      _saveBonusPreset(
+        ctxWith(screen),
+        null,
+        { title: 'Big', points: amount, iconCode: 0 },
+        () => {},
+      ),
+    deduction: (screen: ScreenContext, amount: string) =>
+      _saveDeduction(ctxWith(screen), null, { title: 'Big', penalty: amount }, () => {}),
+    wish: (screen: ScreenContext, amount: string) =>
+      _saveReward(
+        ctxWith(screen),
+        null,
+        { title: 'Big', cost: amount, kind: 1, minutes: '' },
+        () => {},
+      ),
+  };
+  const stored = async () =>
+    (
+      await select(
+        "SELECT (SELECT COUNT(*) FROM bonus_presets WHERE title = 'Big') + " +
+          "(SELECT COUNT(*) FROM deduction_presets WHERE title = 'Big') + " +
+          "(SELECT COUNT(*) FROM reward_items WHERE title = 'Big') AS n",
+      )
+    )[0]!.n;
+
+  it.each(Object.keys(saves) as (keyof typeof saves)[])(
+    'refuses a %s above a million stars with the validation message and takes a million',
+    async (kind) => {
+      const { screen, snacks } = fakeScreen();
+      for (const amount of ['1000001', '9007199254740991']) await saves[kind](screen, amount);
+      expect(snacks).toEqual([
+        AppLocalizationsEn.setInvalidNameNumber,
+        AppLocalizationsEn.setInvalidNameNumber,
+      ]);
+      expect(await stored()).toBe(0);
+      await saves[kind](screen, '1000000');
+      expect(await stored()).toBe(1);
+    },
+  );
 });
 
 describe('inputs and subtitles', () => {

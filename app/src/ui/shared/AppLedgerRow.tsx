@@ -16,6 +16,10 @@ import { useDailyColors } from './daily-colors';
 export const ledgerPositiveColor = 0xff059669;
 export const ledgerNegativeColor = 0xffc45757;
 
+// Undo sits next to Correct and the amount: each gets a finger-sized target and room around it,
+// so a tap meant for one never lands on the other.
+const touchTarget = { width: 44, height: 44 } as const;
+
 export interface AppLedgerRowProps {
   readonly line: LedgerLine;
   readonly l10n: AppLocalizations;
@@ -121,14 +125,14 @@ export function AppLedgerRow({
         {signedAmount(line.delta)}
       </Typography>
       {line.voided ? null : (
-        <Box sx={{ display: 'flex', flex: 'none' }}>
+        <Box sx={{ display: 'flex', flex: 'none', gap: 1, ml: 0.5 }}>
           {onCorrect ? (
             <Tooltip title={l10n.ledgerCorrect}>
               <IconButton
                 size="small"
                 aria-label={l10n.ledgerCorrect}
                 onClick={onCorrect}
-                sx={{ color: colors.teal }}
+                sx={{ color: colors.teal, ...touchTarget }}
               >
                 <EditOutlined fontSize="small" />
               </IconButton>
@@ -139,7 +143,7 @@ export function AppLedgerRow({
               size="small"
               aria-label={l10n.ledgerUndo}
               onClick={onUndo}
-              sx={{ color: colors.teal }}
+              sx={{ color: colors.teal, ...touchTarget }}
             >
               <UndoRounded fontSize="small" />
             </IconButton>

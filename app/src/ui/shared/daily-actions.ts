@@ -6,13 +6,17 @@ import type { Loadable } from '../../providers/live-atoms';
 import { analyticsServiceProvider } from '../../providers/app-bootstrap-providers';
 import type { Atom, ProviderStore } from '../../providers/registry';
 
-/** The value of a live provider once it has one (at once when it already has). */
+/**
+ * The current value of a live provider (at once when it is watched already; a value kept from an
+ * earlier watch is waited past, since the database may have changed since).
+ */
 export function awaitLoaded<T>(store: ProviderStore, source: Atom<Loadable<T>>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let unsubscribe: (() => void) | null = null;
     const settle = (): boolean => {
       const value = store.get(source);
-      if (value.state === 'loading') return false;
+      if (value.state === 'loading' || (value.state === 'hasData' && value.stale === true))
+        return false;
       unsubscribe?.();
       if (value.state === 'hasData') resolve(value.data);
       else reject(value.error);

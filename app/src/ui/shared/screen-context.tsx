@@ -1,4 +1,4 @@
-import { Snackbar } from '@mui/material';
+import { Button, Snackbar } from '@mui/material';
 import {
   createContext,
   useCallback,
@@ -13,9 +13,16 @@ import {
 // Overlays (sheets, dialogs, progress layers) and snack bars are opened by calls, not by markup:
 // a screen asks its context, and the hosts near the root show them above every page.
 
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
+
 export interface SnackBarOptions {
   /** Shown on the theme's error colour instead of the plain style. */
   readonly error?: boolean;
+  /** One button on the bar; tapping it closes the bar. */
+  readonly action?: SnackBarAction;
 }
 
 export interface OverlayControls {
@@ -53,7 +60,12 @@ interface SnackState {
   readonly key: number;
   readonly message: string;
   readonly error: boolean;
+  readonly action: SnackBarAction | null;
 }
+
+const snackBarMs = 4000;
+// Long enough to notice a mis-tap and reach the bar's button.
+const actionSnackBarMs = 6000;
 
 /** Shows the overlays and the one snack bar; place it once, inside the theme and catalogue. */
 export function OverlayHost({ children }: { children: ReactNode }) {
@@ -83,7 +95,12 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         };
       },
       showSnackBar(message, options) {
-        setSnack({ key: nextId.current++, message, error: options?.error ?? false });
+        setSnack({
+          key: nextId.current++,
+          message,
+          error: options?.error ?? false,
+          action: options?.action ?? null,
+        });
         setSnackOpen(true);
       },
       handleBack() {
@@ -107,7 +124,22 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         key={snack?.key}
         open={snackOpen && snack !== null}
         message={snack?.message}
-        autoHideDuration={4000}
+        autoHideDuration={snack?.action ? actionSnackBarMs : snackBarMs}
+        action={
+          snack?.action ? (
+            <Button
+              color="secondary"
+              size="small"
+              sx={{ minHeight: 44, minWidth: 64, fontWeight: 700 }}
+              onClick={() => {
+                setSnackOpen(false);
+                snack.action?.onAction();
+              }}
+            >
+              {snack.action.label}
+            </Button>
+          ) : undefined
+        }
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setSnackOpen(false);
         }}

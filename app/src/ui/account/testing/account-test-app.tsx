@@ -7,7 +7,11 @@ import {
   type LocalHttpServer,
   type TestHandler,
 } from '../../../../test/local-http-server';
-import { createTestPlatform, nodeDatabaseFactory } from '../../../../test/test-platform';
+import {
+  createTestPlatform,
+  memoryBackupPorts,
+  nodeDatabaseFactory,
+} from '../../../../test/test-platform';
 import type { AuthSession } from '../../../auth/auth-session';
 import type { SessionController } from '../../../auth/session-controller';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
@@ -16,10 +20,8 @@ import {
   credentialStorageProvider,
   sessionControllerProvider,
 } from '../../../providers/account-providers';
-import {
-  appEnvironmentProvider,
-  awaitAppBootstrap,
-} from '../../../providers/app-bootstrap-providers';
+import { appEnvironmentProvider, awaitAppBootstrap } from '../../../providers/app-bootstrap-providers';
+import { backupPortsProvider } from '../../../providers/backup-providers';
 import { familySyncControllerProvider } from '../../../providers/family-sync-providers';
 import { createStore, Provider, type ProviderStore } from '../../../providers/registry';
 import { AppNavigator, type NavigableRouter } from '../../../router/app-navigator';
@@ -35,8 +37,16 @@ export interface AccountTestApp {
   readonly navigations: (string | number)[];
   /** The stored cooldown clock; tests move it. */
   readonly clock: { now: number };
-  /** Renders the page as the top of a root stack with `below` under it (none: nothing below). */
-  render(page: ReactNode, options?: { l10n?: AppLocalizations; below?: string }): Harness;
+  /**
+   * Renders the page as the top of a root stack with `below` under it (none: nothing below).
+   * With `followPushes`, a page the screen pushes goes on the stack, and `popPushed` pops it.
+   */
+  render(
+    page: ReactNode,
+    options?: { l10n?: AppLocalizations; below?: string; followPushes?: boolean },
+  ): Harness;
+  /** Pops the page the screen pushed last (with `followPushes`), as its back button would. */
+  popPushed(): void;
   /** Requests to the service under this path, in order. */
   requestsTo(path: string): LocalHttpServer['requests'];
   close(): Promise<void>;
@@ -46,9 +56,15 @@ function location(pathname: string, key: string): Location {
   return { pathname, key, search: '', hash: '', state: null };
 }
 
+export interface AccountTestAppOptions {
+  /** How long removing the stored session takes; a device's protected storage is not instant. */
+  readonly credentialRemoveDelayMs?: number;
+}
+
 export async function startAccountTestApp(
   handler: TestHandler,
   session: AuthSession | null = null,
+  { credentialRemoveDelayMs = 0 }: AccountTestAppOptions = {},
 ): Promise<AccountTestApp> {
   const server = await startLocalHttpServer(handler);
   const clock = { now: 1_750_000_000_000 };
@@ -60,7 +76,11 @@ export async function startAccountTestApp(
   store.set(credentialStorageProvider, {
     read: async (key) => credentials.get(key),
     write: async (key, value) => void credentials.set(key, value),
-    remove: async (key) => void credentials.delete(key),
+    remove: async (key) => {
+      if (credentialRemoveDelayMs > 0)
+        await new Promise((resolve) => setTimeout(resolve, credentialRemoveDelayMs));
+      credentials.delete(key);
+    },
   });
   const clipboard = {
     isSupported: true,
@@ -70,10 +90,12 @@ export async function startAccountTestApp(
     },
   };
   store.set(clipboardProvider, clipboard);
+  store.set(backupPortsProvider, memoryBackupPorts());
   const { database } = await awaitAppBootstrap(store);
   const sessions = await store.get(sessionControllerProvider);
   if (session !== null) await sessions.setSession(session);
   const navigations: (string | number)[] = [];
+  let popPushed = () => {};
 
   return {
     store,
@@ -84,6 +106,7 @@ export async function startAccountTestApp(
     clock,
     render(page, options = {}) {
       const listeners: ((state: { location: Location; historyAction: string }) => void)[] = [];
+      const shown: Location[] = [];
       const router: NavigableRouter = {
         state: {
           location: location(options.below ?? '/settings/page', 'below'),
@@ -93,9 +116,20 @@ export async function startAccountTestApp(
           listeners.push(next);
           return () => undefined;
         },
-        async navigate(to) {
+        async navigate(to, navigateOptions) {
           navigations.push(to);
+          if (options.followPushes !== true || typeof to !== 'string' || navigateOptions?.replace)
+            return;
+          const pushed = location(to, `pushed-${shown.length}`);
+          shown.push(pushed);
+          listeners[0]?.({ location: pushed, historyAction: 'PUSH' });
         },
+      };
+      popPushed = () => {
+        shown.pop();
+        const back =
+          shown.at(-1) ?? location('/settings/page', options.below !== undefined ? 'top' : 'below');
+        listeners[0]?.({ location: back, historyAction: 'POP' });
       };
       const navigator = new AppNavigator(router);
       if (options.below !== undefined) {
@@ -114,6 +148,7 @@ export async function startAccountTestApp(
         ),
       });
     },
+    popPushed: () => popPushed(),
     requestsTo: (path) => server.requests.filter((request) => request.path === `/api${path}`),
     async close() {
       try {

@@ -1,0 +1,330 @@
+// The backup file: a zip holding "data.json" (every business row with the versions and the time)
+// and "manifest.json" (the format, and the SHA-256 of data.json). Snapshots use the same bytes.
+//
+// The reader refuses anything it cannot restore exactly, before anything local is touched: not a
+// zip of ours, a checksum that does not match, a schema newer than this build, or rows that do not
+// have the columns and types of their version.
+import { Unzip, UnzipInflate, Zip, ZipDeflate, strFromU8, strToU8 } from 'fflate';
+import { sha256Hex } from '../../platform/sha256';
+import { columnsAtVersion } from '../db/schema/column-history';
+import { businessTables, columnDefinitions } from '../db/schema/table-definitions';
+import { currentSchemaVersion } from '../db/schema';
+
+export type BackupTableName = (typeof businessTables)[number];
+export type BackupValue = string | number | null;
+
+export interface BackupTable {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly BackupValue[])[];
+}
+
+export interface BackupContent {
+  /** The schema version the rows were read at. */
+  readonly schemaVersion: number;
+  readonly appVersion: string;
+  readonly savedAtMs: number;
+  readonly tables: Readonly<Record<BackupTableName, BackupTable>>;
+}
+
+export interface BackupChildName {
+  readonly name: string;
+  readonly nameKey: string | null;
+}
+
+/** What the preview and the snapshot list show of a backup. */
+export interface BackupSummary {
+  readonly children: readonly BackupChildName[];
+  /** Ledger lines that are not voided: the lines the Records tab shows. */
+  readonly lineCount: number;
+  readonly savedAtMs: number;
+}
+
+export const backupFormatName = 'gleamly-backup';
+export const backupFormatVersion = 1;
+export const backupMimeType = 'application/zip';
+export const backupFileExtension = 'zip';
+
+export const BackupError = {
+  notBackup: 'B-BACKUP-001 not a backup file',
+  damaged: 'B-BACKUP-002 backup file damaged',
+  newer: 'B-BACKUP-003 backup from a newer version',
+} as const;
+
+const dataEntry = 'data.json';
+const manifestEntry = 'manifest.json';
+// Deflate works on this much at a time, with a turn for the page in between.
+const chunkBytes = 1 << 20;
+const rowsPerSlice = 10_000;
+
+/** "gleamly-backup-2027-03-12.zip", by the local date of the time given. */
+export function backupFileName(savedAtMs: number): string {
+  const day = new Date(savedAtMs);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return `gleamly-backup-${date}.${backupFileExtension}`;
+}
+
+export async function writeBackupFile(content: BackupContent): Promise<Uint8Array> {
+  const data = await dataJson(content);
+  const manifest = strToU8(
+    JSON.stringify({
+      format: backupFormatName,
+      formatVersion: backupFormatVersion,
+      schemaVersion: content.schemaVersion,
+      sha256: await sha256Hex(data),
+    }),
+  );
+  const parts: Uint8Array[] = [];
+  let failure: Error | null = null;
+  const zip = new Zip((error, chunk) => {
+    if (error) failure = error;
+    else parts.push(chunk);
+  });
+  const manifestFile = new ZipDeflate(manifestEntry, { level: 6 });
+  zip.add(manifestFile);
+  manifestFile.push(manifest, true);
+  // Fast deflate: the rows are repetitive enough that a higher level buys little for its time.
+  const dataFile = new ZipDeflate(dataEntry, { level: 1 });
+  zip.add(dataFile);
+  let offset = 0;
+  do {
+    const end = Math.min(offset + chunkBytes, data.length);
+    dataFile.push(data.subarray(offset, end), end === data.length);
+    offset = end;
+    if (offset < data.length) await nextTurn();
+  } while (offset < data.length);
+  zip.end();
+  if (failure !== null) throw failure;
+  return concat(parts);
+}
+
+/**
+ * data.json, written a slice of rows at a time with a turn for the page in between: the same text
+ * as one JSON.stringify of the whole, without one long task for a long ledger.
+ */
+async function dataJson(content: BackupContent): Promise<Uint8Array> {
+  const head = JSON.stringify({
+    format: backupFormatName,
+    schemaVersion: content.schemaVersion,
+    appVersion: content.appVersion,
+    savedAtMs: content.savedAtMs,
+    summary: summarizeBackup(content),
+  });
+  const parts: Uint8Array[] = [strToU8(`${head.slice(0, -1)},"tables":{`)];
+  let first = true;
+  for (const name of businessTables) {
+    const { columns, rows } = content.tables[name];
+    parts.push(
+      strToU8(`${first ? '' : ','}"${name}":{"columns":${JSON.stringify(columns)},"rows":[`),
+    );
+    first = false;
+    for (let start = 0; start < rows.length; start += rowsPerSlice) {
+      const slice = rows.slice(start, start + rowsPerSlice).map((row) => JSON.stringify(row));
+      parts.push(strToU8((start === 0 ? '' : ',') + slice.join(',')));
+      if (start + rowsPerSlice < rows.length) await nextTurn();
+    }
+    parts.push(strToU8(']}'));
+  }
+  parts.push(strToU8('}}'));
+  return concat(parts);
+}
+
+/** Reads and checks a backup file; nothing is written anywhere. */
+export async function readBackupFile(bytes: Uint8Array): Promise<BackupContent> {
+  const entries = await unzipEntries(bytes);
+  const manifestBytes = entries.get(manifestEntry);
+  const dataBytes = entries.get(dataEntry);
+  if (manifestBytes === undefined) throw new Error(BackupError.notBackup);
+  const manifest = parseJson(manifestBytes, BackupError.notBackup);
+  if (!isRecord(manifest) || manifest['format'] !== backupFormatName) {
+    throw new Error(BackupError.notBackup);
+  }
+  const formatVersion = manifest['formatVersion'];
+  if (typeof formatVersion !== 'number' || !Number.isInteger(formatVersion) || formatVersion < 1) {
+    throw new Error(BackupError.damaged);
+  }
+  if (formatVersion > backupFormatVersion) throw new Error(BackupError.newer);
+  const manifestSchema = manifest['schemaVersion'];
+  if (typeof manifestSchema === 'number' && manifestSchema > currentSchemaVersion) {
+    throw new Error(BackupError.newer);
+  }
+  if (dataBytes === undefined) throw new Error(BackupError.damaged);
+  if (manifest['sha256'] !== (await sha256Hex(dataBytes))) throw new Error(BackupError.damaged);
+
+  const data = parseJson(dataBytes, BackupError.damaged);
+  if (!isRecord(data) || data['format'] !== backupFormatName) throw new Error(BackupError.damaged);
+  const schemaVersion = data['schemaVersion'];
+  if (!isPositiveInteger(schemaVersion) || schemaVersion !== manifestSchema) {
+    throw new Error(BackupError.damaged);
+  }
+  if (schemaVersion > currentSchemaVersion) throw new Error(BackupError.newer);
+  const appVersion = data['appVersion'];
+  const savedAtMs = data['savedAtMs'];
+  if (typeof appVersion !== 'string' || !isPositiveInteger(savedAtMs)) {
+    throw new Error(BackupError.damaged);
+  }
+  return {
+    schemaVersion,
+    appVersion,
+    savedAtMs,
+    tables: checkTables(data['tables'], schemaVersion),
+  };
+}
+
+export function summarizeBackup(content: BackupContent): BackupSummary {
+  const children = readRows(content.tables.children);
+  const lines = readRows(content.tables.ledger_entries);
+  return {
+    children: children
+      .filter((child) => !truthy(child['archived']))
+      .map((child) => ({
+        name: String(child['display_name'] ?? ''),
+        nameKey: typeof child['display_name_key'] === 'string' ? child['display_name_key'] : null,
+      })),
+    lineCount: lines.filter((line) => !truthy(line['voided'])).length,
+    savedAtMs: content.savedAtMs,
+  };
+}
+
+/** A table's rows keyed by column name. */
+export function readRows(table: BackupTable): Record<string, BackupValue>[] {
+  return table.rows.map((row) => {
+    const record: Record<string, BackupValue> = {};
+    table.columns.forEach((column, index) => (record[column] = row[index] ?? null));
+    return record;
+  });
+}
+
+function checkTables(value: unknown, version: number): Record<BackupTableName, BackupTable> {
+  if (!isRecord(value)) throw new Error(BackupError.damaged);
+  const tables = {} as Record<BackupTableName, BackupTable>;
+  for (const name of businessTables) {
+    tables[name] = checkTable(name, value[name], version);
+  }
+  return tables;
+}
+
+function checkTable(name: BackupTableName, value: unknown, version: number): BackupTable {
+  if (!isRecord(value)) throw new Error(BackupError.damaged);
+  const { columns, rows } = value;
+  const expected = columnsAtVersion(name, version);
+  if (
+    !Array.isArray(columns) ||
+    columns.length !== expected.length ||
+    new Set(columns).size !== columns.length ||
+    !columns.every((column) => typeof column === 'string' && expected.includes(column)) ||
+    !Array.isArray(rows)
+  ) {
+    throw new Error(BackupError.damaged);
+  }
+  const definitions: Readonly<Record<string, string>> = columnDefinitions[name];
+  const kinds = (columns as string[]).map((column) => columnKind(definitions[column]!));
+  const ids = new Set<number>();
+  const uuids = new Set<string>();
+  const idIndex = columns.indexOf('id');
+  const uuidIndex = columns.indexOf('client_uuid');
+  for (const row of rows as unknown[]) {
+    if (!Array.isArray(row) || row.length !== kinds.length) throw new Error(BackupError.damaged);
+    row.forEach((cell, index) => {
+      if (!fits(cell, kinds[index]!)) throw new Error(BackupError.damaged);
+    });
+    const id = row[idIndex] as number;
+    if (id < 1 || ids.has(id)) throw new Error(BackupError.damaged);
+    ids.add(id);
+    if (uuidIndex >= 0 && version >= 10) {
+      const uuid = row[uuidIndex] as string;
+      if (uuid === '' || uuids.has(uuid)) throw new Error(BackupError.damaged);
+      uuids.add(uuid);
+    }
+  }
+  return { columns: columns as string[], rows: rows as BackupValue[][] };
+}
+
+interface ColumnKind {
+  readonly integer: boolean;
+  readonly nullable: boolean;
+}
+
+function columnKind(definition: string): ColumnKind {
+  return { integer: definition.startsWith('INTEGER'), nullable: !definition.includes('NOT NULL') };
+}
+
+function fits(cell: unknown, kind: ColumnKind): boolean {
+  if (cell === null) return kind.nullable;
+  return kind.integer ? Number.isSafeInteger(cell) : typeof cell === 'string';
+}
+
+async function unzipEntries(bytes: Uint8Array): Promise<Map<string, Uint8Array>> {
+  // A zip starts with a local file header; anything else was never one of ours.
+  const isZip = bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
+  if (!isZip) throw new Error(BackupError.notBackup);
+  const found = new Map<string, Uint8Array[]>();
+  const finished = new Set<string>();
+  let failure: unknown = null;
+  const unzip = new Unzip((file) => {
+    if (file.name !== dataEntry && file.name !== manifestEntry) return;
+    const parts: Uint8Array[] = [];
+    found.set(file.name, parts);
+    file.ondata = (error, chunk, final) => {
+      if (error) failure = error;
+      else parts.push(chunk);
+      if (final) finished.add(file.name);
+    };
+    file.start();
+  });
+  unzip.register(UnzipInflate);
+  try {
+    for (let offset = 0; offset < bytes.length; offset += chunkBytes) {
+      const end = Math.min(offset + chunkBytes, bytes.length);
+      unzip.push(bytes.subarray(offset, end), end >= bytes.length);
+      if (end < bytes.length) await nextTurn();
+    }
+  } catch {
+    throw new Error(BackupError.damaged);
+  }
+  if (failure !== null) throw new Error(BackupError.damaged);
+  const entries = new Map<string, Uint8Array>();
+  for (const [name, parts] of found) {
+    // An entry cut off by a truncated file never reaches its end.
+    if (!finished.has(name)) throw new Error(BackupError.damaged);
+    entries.set(name, concat(parts));
+  }
+  return entries;
+}
+
+function parseJson(bytes: Uint8Array, failure: string): unknown {
+  try {
+    return JSON.parse(strFromU8(bytes));
+  } catch {
+    throw new Error(failure);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isPositiveInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+function truthy(value: BackupValue | undefined): boolean {
+  return value !== null && value !== undefined && value !== 0;
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  const total = parts.reduce((sum, part) => sum + part.length, 0);
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+// Long work gives the page a turn between chunks, so taps and frames are not held up.
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
