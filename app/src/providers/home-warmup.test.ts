@@ -71,7 +71,7 @@ describe('warmupForHome over the providers', () => {
     expect(child.state).toBe('hasData');
     const id = child.state === 'hasData' && child.data ? child.data.id : -1;
     // Read without watching: the values are already there, the stars rebuilt from the ledger.
-    expect(store.get(balanceForChildProvider(id))).toMatchObject({ state: 'hasData', data: 0 });
+    expect(store.get(balanceForChildProvider(id))).toEqual({ state: 'hasData', data: 0 });
     expect(store.get(todaySummaryProvider(id)).state).toBe('hasData');
     const goal = store.get(targetOfferProvider(id));
     expect(goal.state === 'hasData' && goal.data !== null).toBe(true);
@@ -101,7 +101,7 @@ describe('warmupForHome over the providers', () => {
     await warmupForHome(store);
     const child = store.get(activeChildProvider);
     const id = child.state === 'hasData' && child.data ? child.data.id : -1;
-    expect(store.get(balanceForChildProvider(id))).toMatchObject({ state: 'hasData', data: 999 });
+    expect(store.get(balanceForChildProvider(id))).toEqual({ state: 'hasData', data: 999 });
   });
 
   it('waits for a family session that is slow to read, then leaves balances to the service', async () => {
@@ -131,7 +131,7 @@ describe('warmupForHome over the providers', () => {
 
     const child = store.get(activeChildProvider);
     const id = child.state === 'hasData' && child.data ? child.data.id : -1;
-    expect(store.get(balanceForChildProvider(id))).toMatchObject({ state: 'hasData', data: 999 });
+    expect(store.get(balanceForChildProvider(id))).toEqual({ state: 'hasData', data: 999 });
     // Attached before the home screen: its first change is pushed, not written locally.
     expect(store.get(scoreRepositoryProvider).commitHook).not.toBeNull();
     // No goal was set behind the family's back either.
