@@ -6,12 +6,7 @@ import { atom, unwrap, type Atom, type Getter } from './registry';
 
 export type Loadable<T> =
   | { readonly state: 'loading' }
-  | {
-      readonly state: 'hasData';
-      readonly data: T;
-      /** Kept from before the value was last unwatched: shown until the next delivery, never acted on. */
-      readonly stale?: true;
-    }
+  | { readonly state: 'hasData'; readonly data: T }
   | { readonly state: 'hasError'; readonly error: unknown };
 
 const loading: Loadable<never> = Object.freeze({ state: 'loading' });
@@ -19,6 +14,15 @@ const loading: Loadable<never> = Object.freeze({ state: 'loading' });
 /** The value of a loadable, or null while it loads or when it failed. */
 export function loadedValue<T>(value: Loadable<T>): T | null {
   return value.state === 'hasData' ? value.data : null;
+}
+
+// Deliveries held on after their atom stopped being watched: shown until the stream delivers
+// anew, but no longer following the database, so code that acts on a value waits past them.
+const keptFromEarlierWatch = new WeakSet<object>();
+
+/** Whether this value was delivered before its live atom was last unwatched. */
+export function isKeptFromEarlierWatch(value: Loadable<unknown>): boolean {
+  return keptFromEarlierWatch.has(value);
 }
 
 /**
@@ -30,15 +34,18 @@ export function liveAtom<T>(open: (get: Getter) => LiveQuery<T>): Atom<Loadable<
     const stream = open(get);
     const result = atom<Loadable<T>>(loading);
     result.onMount = (set) => {
+      let last: Loadable<T> | null = null;
+      const deliver = (value: Loadable<T>) => {
+        last = value;
+        set(value);
+      };
       const subscription = stream.subscribe(
-        (data) => set({ state: 'hasData', data }),
-        (error) => set({ state: 'hasError', error }),
+        (data) => deliver({ state: 'hasData', data }),
+        (error) => deliver({ state: 'hasError', error }),
       );
       return () => {
         subscription.unsubscribe();
-        // Unwatched, the value no longer follows the database: whoever mounts it again sees it
-        // until the stream delivers anew, but code that acts on it waits for that delivery.
-        set((value) => (value.state === 'hasData' ? { ...value, stale: true } : value));
+        if (last !== null) keptFromEarlierWatch.add(last);
       };
     };
     return result;

@@ -2,7 +2,7 @@
 // error path of a failed action.
 import type { AnalyticsProperties } from '../../analytics/analytics-service';
 import { appLog, stackOf } from '../../core/app-log';
-import type { Loadable } from '../../providers/live-atoms';
+import { isKeptFromEarlierWatch, type Loadable } from '../../providers/live-atoms';
 import { analyticsServiceProvider } from '../../providers/app-bootstrap-providers';
 import type { Atom, ProviderStore } from '../../providers/registry';
 
@@ -15,8 +15,7 @@ export function awaitLoaded<T>(store: ProviderStore, source: Atom<Loadable<T>>):
     let unsubscribe: (() => void) | null = null;
     const settle = (): boolean => {
       const value = store.get(source);
-      if (value.state === 'loading' || (value.state === 'hasData' && value.stale === true))
-        return false;
+      if (value.state === 'loading' || isKeptFromEarlierWatch(value)) return false;
       unsubscribe?.();
       if (value.state === 'hasData') resolve(value.data);
       else reject(value.error);
