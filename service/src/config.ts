@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export type SmsSenderKind = 'console' | 'webhook';
@@ -16,9 +17,12 @@ export interface ServiceConfig {
   appConfigPath: string;
   appDistDir: string;
   corsOrigins: string[];
-  trustProxy: boolean;
+  /** Proxies in front of the service: none, a hop count, or their addresses and networks. */
+  trustProxy: TrustProxy;
   production: boolean;
 }
+
+export type TrustProxy = false | number | string[];
 
 export class ConfigError extends Error {}
 
@@ -45,6 +49,46 @@ function parseSender(env: NodeJS.ProcessEnv, production: boolean): SmsSenderKind
   if (raw !== 'console' && raw !== 'webhook')
     throw new ConfigError(`SMS_SENDER must be "console" or "webhook", got "${raw}"`);
   return raw;
+}
+
+// Names the address checker knows for the usual private ranges.
+const proxyRangeNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (proxyRangeNames.has(entry)) return true;
+  const slash = entry.indexOf('/');
+  const address = slash === -1 ? entry : entry.slice(0, slash);
+  const family = net.isIP(address);
+  if (family === 0) return false;
+  if (slash === -1) return true;
+  const bits = entry.slice(slash + 1);
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: a number of proxy hops in front of the service, or the proxies' addresses and CIDR
+ * networks. The client address is then the one the nearest trusted proxy saw; entries a client wrote
+ * into X-Forwarded-For further left are never taken.
+ */
+function parseTrustProxy(raw: string | undefined): TrustProxy {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === '0') return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 10) throw new ConfigError(`TRUST_PROXY hop count must be 0–10, got "${value}"`);
+    return hops;
+  }
+  const entries = value
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
+  const wrong = entries.find((e) => !isProxyAddress(e));
+  if (wrong !== undefined || entries.length === 0) {
+    throw new ConfigError(
+      `TRUST_PROXY must be a hop count (1 for one load balancer) or a comma-separated list of proxy addresses or CIDR networks, got "${wrong ?? value}"`,
+    );
+  }
+  return entries;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -87,7 +131,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       env.APP_DIST_DIR?.trim() || path.join(serviceRoot, '..', 'app', 'dist'),
     ),
     corsOrigins,
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     production,
   };
 }

@@ -6,7 +6,7 @@ import { API_PREFIX } from '@gleamly/protocol';
 import { AccessTokens } from './auth/access-token';
 import { authRoutes } from './auth/routes';
 import { consoleSmsSender, webhookSmsSender, type SmsSender } from './auth/sms-sender';
-import { loadConfig, type ServiceConfig } from './config';
+import { loadConfig, type ServiceConfig, type TrustProxy } from './config';
 import { consoleLog, type ServiceContext, type ServiceLog } from './context';
 import { openStorage } from './db/connection';
 import { migrateToLatest } from './db/migrations';
@@ -31,6 +31,17 @@ function readAppVersion(appDistDir: string): string {
     // no app package beside the build: fall through
   }
   return '0.0.0';
+}
+
+/**
+ * Fastify reads a bare number as "trust nothing"; a hop count here means the nearest `hops` addresses
+ * (the socket's peer first) are our proxies, so the client is the one the last of them saw.
+ */
+function trustProxyOption(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
 }
 
 export interface BuildOptions {
@@ -86,7 +97,7 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     // Request logging stays off: lines would carry headers (tokens) and bodies (codes).
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     return503OnClosing: true,
     forceCloseConnections: options.cutConnectionsOnClose === true ? true : 'idle',
     routerOptions: { maxParamLength: 100 },
