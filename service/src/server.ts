@@ -69,7 +69,7 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
   const now = options.now ?? Date.now;
   const keys = deriveKeys(resolveAuthSecret(config.authSecret, config.dataDir));
   const appConfig = loadAppConfig(config.appConfigPath, readAppVersion(config.appDistDir));
-  const storage = openStorage(config);
+  const storage = openStorage(config, (message) => log.warn(`database connection: ${message}`));
   try {
     await migrateToLatest(storage.db, storage.dialect);
   } catch (error) {
