@@ -111,7 +111,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.authBindPhone, {
-    preHandler: auth,
+    onRequest: auth,
     schema: {
       body: {
         type: 'object',
@@ -144,7 +144,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.delete(ApiPaths.authUnbindPhone, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(userJson) },
     handler: async (request) => {
       const user = await loadUser(ctx, request.userId);
@@ -157,7 +157,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.authProfile, {
-    preHandler: auth,
+    onRequest: auth,
     schema: {
       body: {
         type: 'object',
@@ -180,7 +180,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.delete(ApiPaths.authAccount, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(emptyObject) },
     handler: async (request) => {
       const user = await loadUser(ctx, request.userId);

@@ -85,7 +85,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const auth = requireUser(ctx);
 
   app.post(ApiPaths.family, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { body: emptyObject, response: replies(familyInfoSchema) },
     handler: async (request) => {
       const userId = request.userId;
@@ -125,7 +125,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.delete(ApiPaths.family, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(emptyObject) },
     handler: async (request) => {
       await ctx.db.transaction().execute(async (trx) => {
@@ -138,7 +138,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get(ApiPaths.familyMe, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(familyInfoSchema) },
     handler: async (request) => {
       const { familyId } = await requireMembership(ctx.db, request.userId);
@@ -147,7 +147,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.familyInvite, {
-    preHandler: auth,
+    onRequest: auth,
     schema: {
       body: {
         type: 'object',
@@ -218,7 +218,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get(ApiPaths.familyInvitesSent, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(inviteListSchema) },
     handler: async (request) => {
       const { familyId } = await requireMembership(ctx.db, request.userId);
@@ -227,7 +227,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get(ApiPaths.familyInvitesInbox, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(inviteListSchema) },
     handler: async (request) => ({
       invites: await invitesJson(ctx.db, { inviteeId: request.userId }, ctx.now()),
@@ -235,7 +235,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(`${ApiPaths.familyInvitesPrefix}:id/accept`, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { params: inviteIdParams, body: emptyObject, response: replies(familyInfoSchema) },
     handler: async (request) => {
       const id = Number((request.params as { id: string }).id);
@@ -279,7 +279,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(`${ApiPaths.familyInvitesPrefix}:id/reject`, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { params: inviteIdParams, body: emptyObject, response: replies(emptyObject) },
     handler: async (request) => {
       const id = Number((request.params as { id: string }).id);
@@ -298,7 +298,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.delete(`${ApiPaths.familyInvitesPrefix}:id`, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { params: inviteIdParams, response: replies(emptyObject) },
     handler: async (request) => {
       const id = Number((request.params as { id: string }).id);
@@ -317,7 +317,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.familyLeave, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { body: emptyObject, response: replies(emptyObject) },
     handler: async (request) => {
       const membership = await requireMembership(ctx.db, request.userId);

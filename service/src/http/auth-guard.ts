@@ -8,7 +8,10 @@ declare module 'fastify' {
   }
 }
 
-/** preHandler for authorised routes: a valid bearer access token or 401. A callback hook: it runs often. */
+/**
+ * onRequest hook for authorised routes: a valid bearer access token or 401, decided from the headers
+ * alone, before any of the body is read or parsed. A callback hook: it runs often.
+ */
 export function requireUser(ctx: ServiceContext) {
   return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
     const header = request.headers.authorization;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiPaths, type BootstrapExport, type PushRequest } from '@gleamly/protocol';
 import type { ServiceContext } from '../context';
 import { ApiError } from '../errors';
@@ -17,9 +17,23 @@ import { readBalances, readFamilyState, readRecords, snapshotJson } from './snap
 
 export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const auth = requireUser(ctx);
+  // A bootstrap body may be large; one user uploading several at once only ties up memory.
+  const bootstrapping = new Set<number>();
+  const oneBootstrapPerUser = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: (error?: Error) => void,
+  ): void => {
+    const { userId } = request;
+    if (bootstrapping.has(userId)) return done(new ApiError(429, 'RATE_LIMITED'));
+    bootstrapping.add(userId);
+    // 'close' comes after the reply, and also when the client gives up half-way.
+    reply.raw.once('close', () => bootstrapping.delete(userId));
+    done();
+  };
 
   app.get(ApiPaths.syncPull, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { querystring: pullQuerySchema, response: replies(snapshotSchema) },
     handler: async (request) => {
       const sinceSeq = Number((request.query as { sinceSeq?: string }).sinceSeq ?? '0');
@@ -42,7 +56,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.syncPush, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { body: pushBodySchema, response: replies(snapshotSchema) },
     handler: async (request) => {
       const body = request.body as PushRequest;
@@ -86,7 +100,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.syncBootstrap, {
-    preHandler: auth,
+    onRequest: [auth, oneBootstrapPerUser],
     bodyLimit: BOOTSTRAP_BODY_LIMIT,
     schema: { body: bootstrapBodySchema, response: replies(familyInfoSchema) },
     handler: async (request) => {
