@@ -20,6 +20,14 @@ export interface ServiceConfig {
   /** Proxies in front of the service: none, a hop count, or their addresses and networks. */
   trustProxy: TrustProxy;
   production: boolean;
+  limits: ServiceLimits;
+}
+
+/** Limits an operator may want to change; the defaults suit a family service for many families. */
+export interface ServiceLimits {
+  pushInFlightPerUser: number;
+  pushesPerMinutePerUser: number;
+  pushBurstPerUser: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -91,6 +99,28 @@ function parseTrustProxy(raw: string | undefined): TrustProxy {
   return entries;
 }
 
+function parseLimit(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  max = 1_000_000_000,
+): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < 1 || value > max)
+    throw new ConfigError(`${name} must be a whole number from 1 to ${max}, got "${raw}"`);
+  return value;
+}
+
+function loadLimits(env: NodeJS.ProcessEnv): ServiceLimits {
+  return {
+    pushInFlightPerUser: parseLimit(env, 'PUSH_IN_FLIGHT_PER_USER', 3),
+    pushesPerMinutePerUser: parseLimit(env, 'PUSHES_PER_MINUTE_PER_USER', 120),
+    pushBurstPerUser: parseLimit(env, 'PUSH_BURST_PER_USER', 30),
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(env.DATA_DIR?.trim() || './data');
@@ -133,5 +163,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     corsOrigins,
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     production,
+    limits: loadLimits(env),
   };
 }

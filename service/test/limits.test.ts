@@ -1,4 +1,5 @@
 import http from 'node:http';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from './support/clock';
 import { engines, nextPhone, startHarness, type Harness } from './support/harness';
@@ -92,5 +93,85 @@ describe.each(engines)('authorised routes on %s', (engine) => {
       body: emptyExport(),
     });
     expect(third.body.code).toBe('FAMILY_ALREADY_BOOTSTRAPPED');
+  });
+});
+
+describe.each(engines)('pushes on %s', (engine) => {
+  const clock = manualClock();
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness(engine, { now: clock.now });
+  });
+  afterAll(async () => h?.close());
+  const owner = async () => {
+    const s = await h.api.signIn();
+    await h.api.call('POST', '/api/family', { token: s.accessToken });
+    return s;
+  };
+  const push = (token: string, ops: unknown[] = []) =>
+    h.api.call('POST', '/api/family/sync/push', { token, body: { sinceSeq: 0, ops } });
+
+  it('are limited per user: a burst of 30, then 2 a second', async () => {
+    const [s, other] = [await owner(), await owner()];
+    for (let i = 0; i < 30; i++) expect((await push(s.accessToken)).status).toBe(200);
+    const over = await push(s.accessToken);
+    expect([over.status, over.body.code]).toEqual([429, 'RATE_LIMITED']);
+    expect((await push(other.accessToken)).status).toBe(200);
+    clock.advance(1000);
+    expect((await push(s.accessToken)).status).toBe(200);
+    expect((await push(s.accessToken)).status).toBe(200);
+    expect((await push(s.accessToken)).status).toBe(429);
+  });
+
+  it('are limited to 3 at a time per user', async () => {
+    const s = await owner();
+    const body = JSON.stringify({ sinceSeq: 0, ops: [] });
+    const held = [1, 2, 3].map(() =>
+      partialPost(h.service.url, '/api/family/sync/push', 64 * 1024 + body.length, {
+        authorization: `Bearer ${s.accessToken}`,
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await push(s.accessToken)).status).toBe(429);
+    // The held ones carry padding where the body starts; they end as bad JSON, and free their places.
+    held.forEach((p) => p.finish(body));
+    expect((await Promise.all(held.map((p) => p.reply))).map((r) => r.status)).toEqual([
+      400, 400, 400,
+    ]);
+    expect((await push(s.accessToken)).status).toBe(200);
+  });
+});
+
+describe.runIf(process.env.TEST_DATABASE_URL)('a family waiting for its lock on postgres', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness('postgres', { env: { PUSH_IN_FLIGHT_PER_USER: '20' } });
+  });
+  afterAll(async () => h?.close());
+
+  it('holds one connection, so other families push meanwhile', async () => {
+    const owner = async () => {
+      const s = await h.api.signIn();
+      const family = await h.api.call('POST', '/api/family', { token: s.accessToken });
+      return { ...s, familyId: family.body.id as number };
+    };
+    const [busy, other] = [await owner(), await owner()];
+    const push = (token: string) =>
+      h.api.call('POST', '/api/family/sync/push', { token, body: { sinceSeq: 0, ops: [] } });
+    // Another process holds the busy family's row, as a long push on another instance would.
+    const admin = new pg.Client({ connectionString: h.service.ctx.config.databaseUrl! });
+    await admin.connect();
+    await admin.query('begin');
+    await admin.query('select id from families where id = $1 for update', [busy.familyId]);
+    // More pushes than the pool has connections.
+    const waiting = Array.from({ length: 12 }, () => push(busy.accessToken));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const started = Date.now();
+    const meanwhile = await push(other.accessToken);
+    expect(meanwhile.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(2000);
+    await admin.query('rollback');
+    await admin.end();
+    expect((await Promise.all(waiting)).map((r) => r.status)).toEqual(Array(12).fill(200));
   });
 });

@@ -2,21 +2,31 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiPaths, type BootstrapExport, type PushRequest } from '@gleamly/protocol';
 import type { ServiceContext } from '../context';
 import { ApiError } from '../errors';
-import { familyInfo, requireMembership } from '../family/membership';
+import { familyInfo, membershipOf, requireMembership } from '../family/membership';
 import { lockFamily, lockFamilyOfMember } from '../family/lock';
 import { familyInfoSchema } from '../family/schemas';
 import { requireUser } from '../http/auth-guard';
 import { replies } from '../http/schemas';
 import { BOOTSTRAP_BODY_LIMIT } from '../limits';
-import { applyOp, checkOps } from './apply';
+import { applyOp, checkOps, PushState } from './apply';
 import { storeBootstrap } from './bootstrap';
-import { findRecord, setChangeSeq, type RecordRow } from './records';
+import { FamilyQueue, PushLimits } from './push-limits';
+import { loadRecords, setChangeSeq, type RecordRow } from './records';
 import { pushBodyHash, recordPush, seenPush } from './push-receipts';
 import { bootstrapBodySchema, pullQuerySchema, pushBodySchema, snapshotSchema } from './schemas';
 import { readBalances, readFamilyState, readRecords, snapshotJson } from './snapshot';
 
 export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const auth = requireUser(ctx);
+  const familyQueue = new FamilyQueue();
+  const pushLimits = new PushLimits(
+    {
+      inFlightPerUser: ctx.config.limits.pushInFlightPerUser,
+      perMinute: ctx.config.limits.pushesPerMinutePerUser,
+      burst: ctx.config.limits.pushBurstPerUser,
+    },
+    ctx.now,
+  );
   // A bootstrap body may be large; one user uploading several at once only ties up memory.
   const bootstrapping = new Set<number>();
   const oneBootstrapPerUser = (
@@ -56,46 +66,60 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.syncPush, {
-    onRequest: auth,
+    onRequest: [auth, pushLimits.hook],
     schema: { body: pushBodySchema, response: replies(snapshotSchema) },
     handler: async (request) => {
       const body = request.body as PushRequest;
       const ops = checkOps(body.ops);
       const hash = pushBodyHash(body);
-      return ctx.db.transaction().execute(async (trx) => {
-        const family = await lockFamilyOfMember(trx, request.userId);
-        if (!family) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
-        const familyId = family.id;
-        const now = ctx.now();
-        if (await seenPush(trx, familyId, request.userId, hash, now)) {
-          // The same body again: its reply was lost. Applying it once more would undo what other
-          // devices changed since; answer with the records as they now stand instead.
-          const named: RecordRow[] = [];
-          for (const op of ops) {
-            const row = await findRecord(trx, familyId, op.entity, op.clientUuid);
-            if (row) named.push(row);
+      const membership = await membershipOf(ctx.db, request.userId);
+      if (!membership) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
+      const result = await familyQueue.run(membership.familyId, () =>
+        ctx.db.transaction().execute(async (trx) => {
+          // Checks the membership again, under the lock.
+          const family = await lockFamilyOfMember(trx, request.userId);
+          if (!family) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
+          const familyId = family.id;
+          const now = ctx.now();
+          if (await seenPush(trx, familyId, request.userId, hash, now)) {
+            // The same body again: its reply was lost. Applying it once more would undo what other
+            // devices changed since; answer with the records as they now stand instead.
+            const stored = new Map(
+              (
+                await loadRecords(
+                  trx,
+                  ctx.dialect,
+                  familyId,
+                  ops.map((op) => op.clientUuid),
+                )
+              ).map((row) => [`${row.entity}:${row.client_uuid}`, row]),
+            );
+            const named = ops.flatMap((op) => stored.get(`${op.entity}:${op.clientUuid}`) ?? []);
+            const rows = await readRecords(trx, familyId, family.change_seq, body.sinceSeq, named);
+            return { changeSeq: family.change_seq, rows, stars: await readBalances(trx, familyId) };
           }
-          const rows = await readRecords(trx, familyId, family.change_seq, body.sinceSeq, named);
-          return snapshotJson(family.change_seq, rows, await readBalances(trx, familyId));
-        }
-        const seq = family.change_seq + 1;
-        let changed = false;
-        // Each sent record as it stands after the push (the last operation on a record wins).
-        const sent = new Map<string, RecordRow>();
-        for (const op of ops) {
-          const applied = await applyOp(trx, op, { familyId, seq, actorUserId: request.userId });
-          if (applied.changed) changed = true;
-          const key = `${op.entity}:${op.clientUuid}`;
-          sent.delete(key);
-          if (applied.record) sent.set(key, applied.record);
-        }
-        // A push that changed nothing (a retry) leaves the number where it was.
-        const changeSeq = changed ? seq : family.change_seq;
-        if (changed) await setChangeSeq(trx, familyId, seq);
-        await recordPush(trx, familyId, request.userId, hash, now);
-        const rows = await readRecords(trx, familyId, changeSeq, body.sinceSeq, [...sent.values()]);
-        return snapshotJson(changeSeq, rows, await readBalances(trx, familyId));
-      });
+          const seq = family.change_seq + 1;
+          const state = await PushState.load(trx, ctx.dialect, familyId, ops);
+          // Each sent record as it stands after the push (the last operation on a record wins).
+          const sent = new Map<string, RecordRow>();
+          for (const op of ops) {
+            const applied = applyOp(state, op, { seq, actorUserId: request.userId });
+            const key = `${op.entity}:${op.clientUuid}`;
+            sent.delete(key);
+            if (applied.record) sent.set(key, applied.record);
+          }
+          await state.save(trx);
+          // A push that changed nothing (a retry) leaves the number where it was.
+          const changeSeq = state.changed ? seq : family.change_seq;
+          if (state.changed) await setChangeSeq(trx, familyId, seq);
+          await recordPush(trx, familyId, request.userId, hash, now);
+          const rows = await readRecords(trx, familyId, changeSeq, body.sinceSeq, [
+            ...sent.values(),
+          ]);
+          return { changeSeq, rows, stars: await readBalances(trx, familyId) };
+        }),
+      );
+      return snapshotJson(result.changeSeq, result.rows, result.stars);
     },
   });
 
@@ -105,21 +129,24 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     schema: { body: bootstrapBodySchema, response: replies(familyInfoSchema) },
     handler: async (request) => {
       const body = request.body as BootstrapExport;
-      const familyId = await ctx.db.transaction().execute(async (trx) => {
-        const membership = await requireMembership(trx, request.userId);
-        const family = await lockFamily(trx, membership.familyId);
-        if (!family) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
-        if (family.bootstrapped_at_ms !== null)
-          throw new ApiError(409, 'FAMILY_ALREADY_BOOTSTRAPPED');
-        const seq = family.change_seq + 1;
-        await storeBootstrap(trx, membership.familyId, seq, body);
-        await trx
-          .updateTable('families')
-          .set({ change_seq: seq, bootstrapped_at_ms: ctx.now() })
-          .where('id', '=', membership.familyId)
-          .execute();
-        return membership.familyId;
-      });
+      const { familyId: queued } = await requireMembership(ctx.db, request.userId);
+      const familyId = await familyQueue.run(queued, () =>
+        ctx.db.transaction().execute(async (trx) => {
+          const membership = await requireMembership(trx, request.userId);
+          const family = await lockFamily(trx, membership.familyId);
+          if (!family) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
+          if (family.bootstrapped_at_ms !== null)
+            throw new ApiError(409, 'FAMILY_ALREADY_BOOTSTRAPPED');
+          const seq = family.change_seq + 1;
+          await storeBootstrap(trx, membership.familyId, seq, body);
+          await trx
+            .updateTable('families')
+            .set({ change_seq: seq, bootstrapped_at_ms: ctx.now() })
+            .where('id', '=', membership.familyId)
+            .execute();
+          return membership.familyId;
+        }),
+      );
       return familyInfo(ctx.db, familyId, request.userId);
     },
   });
