@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
+import { skipBody } from '../http/auth-guard';
 
 export interface PushLimitSettings {
   /** Pushes of one user being received, waiting or applied at the same time. */
@@ -42,6 +43,7 @@ export class PushLimits {
     const running = this.inFlight.get(userId) ?? 0;
     if (running >= this.settings.inFlightPerUser || !this.take(userId)) {
       reply.header('retry-after', '1');
+      skipBody(request, reply);
       return done(new ApiError(429, 'RATE_LIMITED'));
     }
     this.inFlight.set(userId, running + 1);
@@ -57,8 +59,12 @@ export class PushLimits {
   private take(userId: number): boolean {
     const now = this.now();
     const bucket = this.buckets.get(userId);
+    // A clock set back refills nothing, rather than taking tokens away.
     const tokens = bucket
-      ? Math.min(this.settings.burst, bucket.tokens + (now - bucket.atMs) * this.refillPerMs)
+      ? Math.min(
+          this.settings.burst,
+          bucket.tokens + Math.max(0, now - bucket.atMs) * this.refillPerMs,
+        )
       : this.settings.burst;
     if (!bucket && this.buckets.size >= 10_000) this.forgetFull(now);
     const allowed = tokens >= 1;

@@ -5,7 +5,7 @@ import { ApiError } from '../errors';
 import { familyInfo, membershipOf, requireMembership } from '../family/membership';
 import { lockFamily, lockFamilyOfMember } from '../family/lock';
 import { familyInfoSchema } from '../family/schemas';
-import { requireUser } from '../http/auth-guard';
+import { requireUser, skipBody } from '../http/auth-guard';
 import { replies } from '../http/schemas';
 import { BOOTSTRAP_BODY_LIMIT } from '../limits';
 import { applyOp, checkOps, PushState } from './apply';
@@ -35,7 +35,10 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     done: (error?: Error) => void,
   ): void => {
     const { userId } = request;
-    if (bootstrapping.has(userId)) return done(new ApiError(429, 'RATE_LIMITED'));
+    if (bootstrapping.has(userId)) {
+      skipBody(request, reply);
+      return done(new ApiError(429, 'RATE_LIMITED'));
+    }
     bootstrapping.add(userId);
     // 'close' comes after the reply, and also when the client gives up half-way.
     reply.raw.once('close', () => bootstrapping.delete(userId));
