@@ -194,6 +194,24 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_invite_attempts': {
+      // Every invitation attempt, also a refused one, counts against the inviter's daily cap, so
+      // user ids cannot be tried out one after another.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('invite_attempts')
+          .addColumn('id', idType, id)
+          .addColumn('inviter_user_id', big, (c) => c.notNull())
+          .addColumn('created_at_ms', big, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('invite_attempts_inviter')
+          .on('invite_attempts')
+          .columns(['inviter_user_id', 'created_at_ms'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -114,6 +114,12 @@ export interface PushReceiptsTable {
   received_at_ms: number;
 }
 
+export interface InviteAttemptsTable {
+  id: Generated<number>;
+  inviter_user_id: number;
+  created_at_ms: number;
+}
+
 export interface Database {
   users: UsersTable;
   phone_codes: PhoneCodesTable;
@@ -126,4 +132,5 @@ export interface Database {
   analytics_events: AnalyticsEventsTable;
   feedback: FeedbackTable;
   push_receipts: PushReceiptsTable;
+  invite_attempts: InviteAttemptsTable;
 }
