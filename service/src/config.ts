@@ -28,6 +28,9 @@ export interface ServiceLimits {
   pushInFlightPerUser: number;
   pushesPerMinutePerUser: number;
   pushBurstPerUser: number;
+  smsPerPhonePerDay: number;
+  smsPerPhoneAndAddressPerDay: number;
+  smsPerAddressPerHour: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -118,6 +121,9 @@ function loadLimits(env: NodeJS.ProcessEnv): ServiceLimits {
     pushInFlightPerUser: parseLimit(env, 'PUSH_IN_FLIGHT_PER_USER', 3),
     pushesPerMinutePerUser: parseLimit(env, 'PUSHES_PER_MINUTE_PER_USER', 120),
     pushBurstPerUser: parseLimit(env, 'PUSH_BURST_PER_USER', 30),
+    smsPerPhonePerDay: parseLimit(env, 'SMS_PER_PHONE_PER_DAY', 20),
+    smsPerPhoneAndAddressPerDay: parseLimit(env, 'SMS_PER_PHONE_AND_ADDRESS_PER_DAY', 10),
+    smsPerAddressPerHour: parseLimit(env, 'SMS_PER_ADDRESS_PER_HOUR', 30),
   };
 }
 

@@ -175,3 +175,67 @@ describe.runIf(process.env.TEST_DATABASE_URL)('a family waiting for its lock on 
     expect((await Promise.all(waiting)).map((r) => r.status)).toEqual(Array(12).fill(200));
   });
 });
+
+describe.each(engines)('signing in against a stranger on %s', (engine) => {
+  const clock = manualClock();
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness(engine, { now: clock.now, env: { TRUST_PROXY: '1' } });
+  });
+  afterAll(async () => h?.close());
+  const from = (ip: string) => ({ 'x-forwarded-for': ip });
+  const login = (phone: string, code: string, ip: string) =>
+    h.api.call('POST', '/api/auth/sms/login', { body: { phone, code }, headers: from(ip) });
+  const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('one address cannot use up the sends of a phone', async () => {
+    const phone = nextPhone();
+    for (let i = 0; i < 10; i++) {
+      expect((await send(h, phone, from('198.51.100.1'))).status).toBe(200);
+      clock.advance(61_000);
+    }
+    expect((await send(h, phone, from('198.51.100.1'))).status).toBe(429);
+    // The owner, elsewhere, still gets a code and signs in.
+    expect((await send(h, phone, from('203.0.113.5'))).status).toBe(200);
+    expect((await login(phone, h.service.latestCode(phone)!, '203.0.113.5')).status).toBe(200);
+    // Ten from a second address use up the phone's 20 a day.
+    for (let i = 0; i < 9; i++) {
+      clock.advance(61_000);
+      expect((await send(h, phone, from('198.51.100.2'))).status).toBe(200);
+    }
+    clock.advance(61_000);
+    expect((await send(h, phone, from('203.0.113.5'))).status).toBe(429);
+    clock.advance(24 * 60 * 60_000);
+  });
+
+  it('wrong codes from one address lock the phone for that address only', async () => {
+    const phone = nextPhone();
+    // A stranger guesses the owner's code and kills it, then is locked out for 15 minutes.
+    expect((await send(h, phone, from('198.51.100.7'))).status).toBe(200);
+    const code = h.service.latestCode(phone)!;
+    for (let i = 0; i < 5; i++)
+      expect((await login(phone, wrong(code), '198.51.100.7')).body.code).toBe('AUTH_OTP_INVALID');
+    clock.advance(61_000);
+    expect((await send(h, phone, from('198.51.100.7'))).status).toBe(429);
+    // The owner asks for a new code and signs in; the stranger's lock holds, also with the right code.
+    expect((await send(h, phone, from('203.0.113.5'))).status).toBe(200);
+    const fresh = h.service.latestCode(phone)!;
+    expect((await login(phone, fresh, '198.51.100.7')).body.code).toBe('AUTH_OTP_INVALID');
+    expect((await login(phone, fresh, '203.0.113.5')).status).toBe(200);
+  });
+
+  it('wrong codes from several addresses lock the phone for everyone', async () => {
+    const phone = nextPhone();
+    for (let a = 0; a < 3; a++) {
+      clock.advance(61_000);
+      expect((await send(h, phone, from(`198.51.100.${20 + a}`))).status).toBe(200);
+      const code = h.service.latestCode(phone)!;
+      for (let i = 0; i < 5; i++) await login(phone, wrong(code), `198.51.100.${20 + a}`);
+    }
+    clock.advance(61_000);
+    expect((await send(h, phone, from('203.0.113.6'))).status).toBe(429);
+    clock.advance(15 * 60_000);
+    expect((await send(h, phone, from('203.0.113.6'))).status).toBe(200);
+    expect((await login(phone, h.service.latestCode(phone)!, '203.0.113.6')).status).toBe(200);
+  });
+});

@@ -65,7 +65,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     handler: async (request) => {
       const body = request.body as { phone: string; code: string };
       const number = checkedPhone(body.phone);
-      await consumePhoneCode(ctx, number, 'login', body.code.trim());
+      await consumePhoneCode(ctx, number, 'login', body.code.trim(), request.ip);
       const user = await userForPhone(ctx, number);
       const sessionId = randomUUID();
       const refreshToken = await issueRefreshToken(ctx, user.id, sessionId);
@@ -128,7 +128,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const body = request.body as { phone: string; code: string };
       const user = await loadUser(ctx, request.userId);
       const number = checkedPhone(body.phone);
-      await consumePhoneCode(ctx, number, 'bind', body.code.trim());
+      await consumePhoneCode(ctx, number, 'bind', body.code.trim(), request.ip);
       if (user.phone !== number) {
         const holder = await ctx.db
           .selectFrom('users')

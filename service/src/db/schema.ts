@@ -120,6 +120,15 @@ export interface InviteAttemptsTable {
   created_at_ms: number;
 }
 
+export interface SignInFailuresTable {
+  id: Generated<number>;
+  phone: string;
+  ip: string;
+  at_ms: number;
+  /** Set on the failure that locked: the phone for this address, or the phone for everyone. */
+  lock_scope: 'address' | 'phone' | null;
+}
+
 export interface Database {
   users: UsersTable;
   phone_codes: PhoneCodesTable;
@@ -133,4 +142,5 @@ export interface Database {
   feedback: FeedbackTable;
   push_receipts: PushReceiptsTable;
   invite_attempts: InviteAttemptsTable;
+  sign_in_failures: SignInFailuresTable;
 }
