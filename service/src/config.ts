@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { ANALYTICS_MAX_EVENTS_PER_BATCH } from '@gleamly/protocol';
 import path from 'node:path';
 
 export type SmsSenderKind = 'console' | 'webhook';
@@ -31,6 +32,9 @@ export interface ServiceLimits {
   smsPerPhonePerDay: number;
   smsPerPhoneAndAddressPerDay: number;
   smsPerAddressPerHour: number;
+  analyticsEventsPerDevicePerHour: number;
+  analyticsEventsPerAddressPerHour: number;
+  analyticsMaxStoredEvents: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -106,13 +110,13 @@ function parseLimit(
   env: NodeJS.ProcessEnv,
   name: string,
   fallback: number,
-  max = 1_000_000_000,
+  { min = 1, max = 1_000_000_000 } = {},
 ): number {
   const raw = env[name]?.trim();
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value < 1 || value > max)
-    throw new ConfigError(`${name} must be a whole number from 1 to ${max}, got "${raw}"`);
+  if (!/^\d+$/.test(raw) || value < min || value > max)
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   return value;
 }
 
@@ -124,6 +128,16 @@ function loadLimits(env: NodeJS.ProcessEnv): ServiceLimits {
     smsPerPhonePerDay: parseLimit(env, 'SMS_PER_PHONE_PER_DAY', 20),
     smsPerPhoneAndAddressPerDay: parseLimit(env, 'SMS_PER_PHONE_AND_ADDRESS_PER_DAY', 10),
     smsPerAddressPerHour: parseLimit(env, 'SMS_PER_ADDRESS_PER_HOUR', 30),
+    analyticsEventsPerDevicePerHour: parseLimit(env, 'ANALYTICS_EVENTS_PER_DEVICE_PER_HOUR', 2000, {
+      min: ANALYTICS_MAX_EVENTS_PER_BATCH,
+    }),
+    analyticsEventsPerAddressPerHour: parseLimit(
+      env,
+      'ANALYTICS_EVENTS_PER_ADDRESS_PER_HOUR',
+      20_000,
+      { min: ANALYTICS_MAX_EVENTS_PER_BATCH },
+    ),
+    analyticsMaxStoredEvents: parseLimit(env, 'ANALYTICS_MAX_STORED_EVENTS', 1_000_000),
   };
 }
 

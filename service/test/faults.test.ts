@@ -1,8 +1,10 @@
 import net from 'node:net';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService } from '../src/server';
 import { Api, freshPostgresUrl, type Session } from './support/harness';
+import { childPayload, emptyExport } from './support/records';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -109,5 +111,61 @@ describe.runIf(process.env.TEST_DATABASE_URL)('PostgreSQL connection faults', ()
     expect(bodies.every((b) => (b as { code?: string }).code === 'SERVICE_UNAVAILABLE')).toBe(true);
     expect(statuses.at(-1)).toBe(200);
     expect(warnings.some((w) => /database/.test(w))).toBe(true);
+  });
+});
+
+describe('a full disk under SQLite', () => {
+  it('answers 503 with a JSON error on every route that writes, and serves again once there is room', async () => {
+    const service = await startService();
+    const api = new Api(service);
+    const s = await api.signIn();
+    await api.call('POST', '/api/family', { token: s.accessToken });
+    // The file may grow no further: each write that needs a new page fails as on a full disk.
+    const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(service.ctx.db);
+    await sql.raw(`pragma max_page_count = ${rows[0]!.page_count}`).execute(service.ctx.db);
+    const big = 'x'.repeat(1900);
+    // Fill what room the file has left.
+    let full: unknown = null;
+    for (let i = 0; i < 10_000 && full === null; i++) {
+      await service.ctx.db
+        .insertInto('feedback')
+        .values({ content: big, ip: 'fill', received_at_ms: 0 })
+        .execute()
+        .catch((error: unknown) => (full = error));
+    }
+    expect((full as { code?: string } | null)?.code).toBe('SQLITE_FULL');
+    const writes = [
+      api.call('POST', '/api/feedback', { body: { content: big } }),
+      api.call('POST', '/api/analytics/events', {
+        body: {
+          deviceId: 'd',
+          platform: 'web',
+          appVersion: '1',
+          childrenCount: 0,
+          events: Array.from({ length: 200 }, () => ({
+            eventName: 'app_open',
+            clientTs: big.slice(0, 40),
+            properties: { note: big.slice(0, 250) },
+          })),
+        },
+      }),
+      api.call('POST', '/api/family/sync/bootstrap', {
+        token: s.accessToken,
+        body: {
+          ...emptyExport(),
+          children: Array.from({ length: 300 }, () => ({
+            clientUuid: crypto.randomUUID(),
+            payload: { ...childPayload(), displayName: big.slice(0, 400) },
+          })),
+        },
+      }),
+    ];
+    for (const r of await Promise.all(writes)) {
+      expect([r.status, r.body.code]).toEqual([503, 'SERVICE_UNAVAILABLE']);
+      expect(typeof r.body.message).toBe('string');
+    }
+    await sql.raw('pragma max_page_count = 1073741823').execute(service.ctx.db);
+    expect((await api.call('POST', '/api/feedback', { body: { content: big } })).status).toBe(200);
+    await service.close();
   });
 });

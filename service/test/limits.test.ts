@@ -239,3 +239,51 @@ describe.each(engines)('signing in against a stranger on %s', (engine) => {
     expect((await login(phone, h.service.latestCode(phone)!, '203.0.113.6')).status).toBe(200);
   });
 });
+
+describe.each(engines)('analytics on %s', (engine) => {
+  const clock = manualClock();
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness(engine, {
+      now: clock.now,
+      env: {
+        ANALYTICS_EVENTS_PER_DEVICE_PER_HOUR: '600',
+        ANALYTICS_EVENTS_PER_ADDRESS_PER_HOUR: '1000',
+        ANALYTICS_MAX_STORED_EVENTS: '700',
+      },
+    });
+  });
+  afterAll(async () => h?.close());
+  const batch = (deviceId: string, n: number) =>
+    h.api.call('POST', '/api/analytics/events', {
+      body: {
+        deviceId,
+        platform: 'web',
+        appVersion: '1.0.0',
+        childrenCount: 1,
+        events: Array.from({ length: n }, (_, i) => ({
+          eventName: 'app_open',
+          clientTs: `${deviceId}-${i}`,
+        })),
+      },
+    });
+
+  it('are limited per device and per address, and only the newest are kept', async () => {
+    expect((await batch('a', 500)).status).toBe(200);
+    const device = await batch('a', 200);
+    expect([device.status, device.body.code]).toEqual([429, 'RATE_LIMITED']);
+    expect((await batch('b', 500)).status).toBe(200);
+    // The address has used up its hour, whatever device it names.
+    expect((await batch('c', 1)).status).toBe(429);
+    const stored = await h.service.ctx.db
+      .selectFrom('analytics_events')
+      .select(['client_ts'])
+      .orderBy('id')
+      .execute();
+    expect(stored).toHaveLength(700);
+    expect(stored[0]!.client_ts).toBe('a-300');
+    expect(stored.at(-1)!.client_ts).toBe('b-499');
+    clock.advance(60 * 60_000);
+    expect((await batch('c', 1)).status).toBe(200);
+  });
+});

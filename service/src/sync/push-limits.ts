@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
 import { skipBody } from '../http/auth-guard';
+import { TokenBuckets } from '../http/token-buckets';
 
 export interface PushLimitSettings {
   /** Pushes of one user being received, waiting or applied at the same time. */
@@ -11,11 +12,6 @@ export interface PushLimitSettings {
   burst: number;
 }
 
-interface Bucket {
-  tokens: number;
-  atMs: number;
-}
-
 /**
  * Per-user limits on pushes, decided from the token alone before the body is read: a user's devices
  * push one change at a time, so many at once, or a steady stream, is one account crowding out the
@@ -23,14 +19,18 @@ interface Bucket {
  */
 export class PushLimits {
   private readonly inFlight = new Map<number, number>();
-  private readonly buckets = new Map<number, Bucket>();
-  private readonly refillPerMs: number;
+  private readonly buckets: TokenBuckets<number>;
 
   constructor(
     private readonly settings: PushLimitSettings,
-    private readonly now: () => number,
+    now: () => number,
   ) {
-    this.refillPerMs = settings.perMinute / 60_000;
+    // Refilled at the per-minute rate, holding at most the burst.
+    this.buckets = new TokenBuckets(
+      settings.burst,
+      (settings.burst / settings.perMinute) * 60_000,
+      now,
+    );
   }
 
   /** onRequest hook, after the token check. */
@@ -41,7 +41,7 @@ export class PushLimits {
   ): void => {
     const { userId } = request;
     const running = this.inFlight.get(userId) ?? 0;
-    if (running >= this.settings.inFlightPerUser || !this.take(userId)) {
+    if (running >= this.settings.inFlightPerUser || !this.buckets.take(userId)) {
       reply.header('retry-after', '1');
       skipBody(request, reply);
       return done(new ApiError(429, 'RATE_LIMITED'));
@@ -55,30 +55,6 @@ export class PushLimits {
     });
     done();
   };
-
-  private take(userId: number): boolean {
-    const now = this.now();
-    const bucket = this.buckets.get(userId);
-    // A clock set back refills nothing, rather than taking tokens away.
-    const tokens = bucket
-      ? Math.min(
-          this.settings.burst,
-          bucket.tokens + Math.max(0, now - bucket.atMs) * this.refillPerMs,
-        )
-      : this.settings.burst;
-    if (!bucket && this.buckets.size >= 10_000) this.forgetFull(now);
-    const allowed = tokens >= 1;
-    this.buckets.set(userId, { tokens: allowed ? tokens - 1 : tokens, atMs: now });
-    return allowed;
-  }
-
-  /** Drops the buckets that have filled up again: they hold nothing a new one would not. */
-  private forgetFull(now: number): void {
-    for (const [userId, bucket] of this.buckets) {
-      if (bucket.tokens + (now - bucket.atMs) * this.refillPerMs >= this.settings.burst)
-        this.buckets.delete(userId);
-    }
-  }
 }
 
 /**
