@@ -93,7 +93,11 @@ export class PushState {
     ops: CheckedOp[],
   ): Promise<PushState> {
     const rows = await loadRecords(trx, dialect, familyId, namedUuids(ops));
-    return new PushState(familyId, rows, await loadFamilyBalances(trx, familyId));
+    // Only ledger lines move balances.
+    const balances = ops.some((op) => op.entity === 'ledger')
+      ? await loadFamilyBalances(trx, familyId)
+      : new Map<string, number>();
+    return new PushState(familyId, rows, balances);
   }
 
   record(entity: SyncEntity, clientUuid: string): RecordRow | undefined {

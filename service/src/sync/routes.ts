@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { ApiPaths, type BootstrapExport, type PushRequest } from '@gleamly/protocol';
 import type { ServiceContext } from '../context';
+import { preparedQuery } from '../db/prepared';
+import type { Database } from '../db/schema';
 import { ApiError } from '../errors';
-import { familyInfo, membershipOf, requireMembership } from '../family/membership';
+import { familyInfo, requireMembership } from '../family/membership';
 import { lockFamily, lockFamilyOfMember } from '../family/lock';
 import { familyInfoSchema } from '../family/schemas';
 import { requireUser, skipBody } from '../http/auth-guard';
@@ -16,9 +19,25 @@ import { pushBodyHash, recordPush, seenPush } from './push-receipts';
 import { bootstrapBodySchema, pullQuerySchema, pushBodySchema, snapshotSchema } from './schemas';
 import { readBalances, readFamilyState, readRecords, snapshotJson } from './snapshot';
 
+const memberFamilyQuery = preparedQuery((db, v: { userId: number }) =>
+  db.selectFrom('family_members').select('family_id').where('user_id', '=', v.userId),
+);
+
+async function memberFamily(db: Kysely<Database>, userId: number): Promise<number | undefined> {
+  return (await memberFamilyQuery(db, { userId })).rows[0]?.family_id;
+}
+
 export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const auth = requireUser(ctx);
   const familyQueue = new FamilyQueue();
+  // The family a user's last push went to: only which queue a push waits in depends on it, so an
+  // outdated entry costs some fairness for one push, never correctness.
+  const familyOfUser = new Map<number, number>();
+  const rememberFamily = (userId: number, familyId: number) => {
+    if (familyOfUser.get(userId) === familyId) return;
+    if (familyOfUser.size >= 100_000) familyOfUser.clear();
+    familyOfUser.set(userId, familyId);
+  };
   const pushLimits = new PushLimits(
     {
       inFlightPerUser: ctx.config.limits.pushInFlightPerUser,
@@ -75,14 +94,20 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const body = request.body as PushRequest;
       const ops = checkOps(body.ops);
       const hash = pushBodyHash(body);
-      const membership = await membershipOf(ctx.db, request.userId);
-      if (!membership) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
-      const result = await familyQueue.run(membership.familyId, () =>
+      // Which queue to wait in; the lock below checks the membership itself.
+      const queued =
+        familyOfUser.get(request.userId) ?? (await memberFamily(ctx.db, request.userId));
+      if (queued === undefined) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
+      const result = await familyQueue.run(queued, () =>
         ctx.db.transaction().execute(async (trx) => {
           // Checks the membership again, under the lock.
           const family = await lockFamilyOfMember(trx, request.userId);
-          if (!family) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
+          if (!family) {
+            familyOfUser.delete(request.userId);
+            throw new ApiError(404, 'FAMILY_NOT_MEMBER');
+          }
           const familyId = family.id;
+          rememberFamily(request.userId, familyId);
           const now = ctx.now();
           if (await seenPush(trx, familyId, request.userId, hash, now)) {
             // The same body again: its reply was lost. Applying it once more would undo what other
