@@ -52,19 +52,28 @@ export function checkOps(
 
 const keyOf = (entity: string, clientUuid: string) => `${entity}:${clientUuid}`;
 
-/** Every client UUID a push's operations name: their own and those their payloads refer to. */
-export function namedUuids(ops: CheckedOp[]): string[] {
-  const uuids = new Set<string>();
+// Payload fields that refer to another record, and that record's entity.
+const references: [field: string, entity: SyncEntity][] = [
+  ['childClientUuid', 'child'],
+  ['rewardClientUuid', 'reward_item'],
+  ['correctionOfClientUuid', 'ledger'],
+];
+
+/** Every record a push's operations name: their own and those their payloads refer to. */
+export function namedRecords(ops: CheckedOp[]): [SyncEntity, string][] {
+  const keys = new Map<string, [SyncEntity, string]>();
+  const add = (entity: SyncEntity, clientUuid: string) =>
+    keys.set(keyOf(entity, clientUuid), [entity, clientUuid]);
   for (const op of ops) {
-    uuids.add(op.clientUuid);
+    add(op.entity, op.clientUuid);
     const payload = op.payload;
     if (!payload) continue;
-    for (const field of ['childClientUuid', 'rewardClientUuid', 'correctionOfClientUuid']) {
+    for (const [field, entity] of references) {
       const value = payload[field];
-      if (typeof value === 'string' && value !== '') uuids.add(value);
+      if (typeof value === 'string' && value !== '') add(entity, value);
     }
   }
-  return [...uuids];
+  return [...keys.values()];
 }
 
 /**
@@ -92,7 +101,7 @@ export class PushState {
     familyId: number,
     ops: CheckedOp[],
   ): Promise<PushState> {
-    const rows = await loadRecords(trx, dialect, familyId, namedUuids(ops));
+    const rows = await loadRecords(trx, dialect, familyId, namedRecords(ops));
     // Only ledger lines move balances.
     const balances = ops.some((op) => op.entity === 'ledger')
       ? await loadFamilyBalances(trx, familyId)

@@ -27,35 +27,42 @@ export async function findRecord(
   return (await findQuery(trx, { familyId, entity, clientUuid })).rows[0];
 }
 
-// The UUIDs go in as one value (an array, or a JSON list on SQLite), so every push runs the same
-// statement text whatever its number of operations.
+// The keys go in as one value each (arrays, or a JSON list on SQLite), so every push runs the same
+// statement text whatever its number of operations; both engines look each one up by primary key.
 const loadQueries = {
-  postgres: preparedQuery((db, v: { familyId: number; uuids: unknown }) =>
+  postgres: preparedQuery((db, v: { familyId: number; entities: unknown; uuids: unknown }) =>
     db
       .selectFrom('family_records')
       .selectAll()
       .where('family_id', '=', v.familyId)
-      .where(sql<boolean>`client_uuid = any(${v.uuids}::text[])`),
+      .where(
+        sql<boolean>`(entity, client_uuid) in (select * from unnest(${v.entities}::text[], ${v.uuids}::text[]))`,
+      ),
   ),
-  sqlite: preparedQuery((db, v: { familyId: number; uuids: unknown }) =>
+  sqlite: preparedQuery((db, v: { familyId: number; entities: unknown; uuids: unknown }) =>
     db
       .selectFrom('family_records')
       .selectAll()
       .where('family_id', '=', v.familyId)
-      .where(sql<boolean>`client_uuid in (select value from json_each(${v.uuids}))`),
+      .where(
+        sql<boolean>`(entity, client_uuid) in (select value ->> 0, value ->> 1 from json_each(${v.uuids}))`,
+      ),
   ),
 };
 
-/** The family's records of any entity whose client UUID is among `uuids`, in one statement. */
+/** The family's records with the given entity and client UUID, in one statement. */
 export async function loadRecords(
   trx: Kysely<Database>,
   dialect: DialectName,
   familyId: number,
-  uuids: string[],
+  keys: [entity: SyncEntity, clientUuid: string][],
 ): Promise<RecordRow[]> {
-  if (uuids.length === 0) return [];
-  const value = dialect === 'postgres' ? uuids : JSON.stringify(uuids);
-  return (await loadQueries[dialect](trx, { familyId, uuids: value })).rows;
+  if (keys.length === 0) return [];
+  const values =
+    dialect === 'postgres'
+      ? { entities: keys.map((k) => k[0]), uuids: keys.map((k) => k[1]) }
+      : { entities: null, uuids: JSON.stringify(keys) };
+  return (await loadQueries[dialect](trx, { familyId, ...values })).rows;
 }
 
 const familyBalancesQuery = preparedQuery((db, v: { familyId: number }) =>

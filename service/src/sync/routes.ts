@@ -1,6 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { ApiPaths, type BootstrapExport, type PushRequest } from '@gleamly/protocol';
+import {
+  ApiPaths,
+  type BootstrapExport,
+  type PushRequest,
+  type SyncEntity,
+} from '@gleamly/protocol';
 import type { ServiceContext } from '../context';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
@@ -118,7 +123,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
                   trx,
                   ctx.dialect,
                   familyId,
-                  ops.map((op) => op.clientUuid),
+                  ops.map((op): [SyncEntity, string] => [op.entity, op.clientUuid]),
                 )
               ).map((row) => [`${row.entity}:${row.client_uuid}`, row]),
             );
