@@ -29,6 +29,7 @@ export interface ServiceLimits {
   pushInFlightPerUser: number;
   pushesPerMinutePerUser: number;
   pushBurstPerUser: number;
+  bootstrapsInFlight: number;
   smsPerPhonePerDay: number;
   smsPerPhoneAndAddressPerDay: number;
   smsPerAddressPerHour: number;
@@ -125,6 +126,7 @@ function loadLimits(env: NodeJS.ProcessEnv): ServiceLimits {
     pushInFlightPerUser: parseLimit(env, 'PUSH_IN_FLIGHT_PER_USER', 3),
     pushesPerMinutePerUser: parseLimit(env, 'PUSHES_PER_MINUTE_PER_USER', 120),
     pushBurstPerUser: parseLimit(env, 'PUSH_BURST_PER_USER', 30),
+    bootstrapsInFlight: parseLimit(env, 'BOOTSTRAPS_IN_FLIGHT', 4),
     smsPerPhonePerDay: parseLimit(env, 'SMS_PER_PHONE_PER_DAY', 20),
     smsPerPhoneAndAddressPerDay: parseLimit(env, 'SMS_PER_PHONE_AND_ADDRESS_PER_DAY', 10),
     smsPerAddressPerHour: parseLimit(env, 'SMS_PER_ADDRESS_PER_HOUR', 30),

@@ -48,7 +48,7 @@ function partialPost(url: string, path: string, length: number, headers: Record<
     },
   );
   request.write('{"children":[' + ' '.repeat(64 * 1024));
-  return { reply, finish: (rest: string) => request.end(rest) };
+  return { reply, finish: (rest: string) => request.end(rest), abort: () => request.destroy() };
 }
 
 describe.each(engines)('authorised routes on %s', (engine) => {
@@ -93,6 +93,35 @@ describe.each(engines)('authorised routes on %s', (engine) => {
       body: emptyExport(),
     });
     expect(third.body.code).toBe('FAMILY_ALREADY_BOOTSTRAPPED');
+  });
+
+  it('take a few bootstraps at a time in all', async () => {
+    const users = [];
+    for (let i = 0; i < 5; i++) {
+      const s = await h.api.signIn();
+      await h.api.call('POST', '/api/family', { token: s.accessToken });
+      users.push(s);
+    }
+    const held = users.slice(0, 4).map((s) =>
+      partialPost(h.service.url, '/api/family/sync/bootstrap', 8 << 20, {
+        authorization: `Bearer ${s.accessToken}`,
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const fifth = await h.api.call('POST', '/api/family/sync/bootstrap', {
+      token: users[4]!.accessToken,
+      body: emptyExport(),
+    });
+    expect([fifth.status, fifth.body.code]).toEqual([429, 'RATE_LIMITED']);
+    // A client giving up half-way frees its place.
+    held.forEach((p) => p.abort());
+    await Promise.allSettled(held.map((p) => p.reply));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const after = await h.api.call('POST', '/api/family/sync/bootstrap', {
+      token: users[4]!.accessToken,
+      body: emptyExport(),
+    });
+    expect(after.status).toBe(200);
   });
 });
 

@@ -51,7 +51,8 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     ctx.now,
   );
-  // A bootstrap body may be large; one user uploading several at once only ties up memory.
+  // A bootstrap body may be large (up to its own body limit): one at a time per user, and a few in
+  // all, bound the memory they hold.
   const bootstrapping = new Set<number>();
   const oneBootstrapPerUser = (
     request: FastifyRequest,
@@ -59,7 +60,8 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     done: (error?: Error) => void,
   ): void => {
     const { userId } = request;
-    if (bootstrapping.has(userId)) {
+    if (bootstrapping.has(userId) || bootstrapping.size >= ctx.config.limits.bootstrapsInFlight) {
+      reply.header('retry-after', '5');
       skipBody(request, reply);
       return done(new ApiError(429, 'RATE_LIMITED'));
     }
