@@ -54,7 +54,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // A bootstrap body may be large (up to its own body limit): one at a time per user, and a few in
   // all, bound the memory they hold.
   const bootstrapping = new Set<number>();
-  const oneBootstrapPerUser = (
+  const bootstrapSlot = (
     request: FastifyRequest,
     reply: FastifyReply,
     done: (error?: Error) => void,
@@ -159,7 +159,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.syncBootstrap, {
-    onRequest: [auth, oneBootstrapPerUser],
+    onRequest: [auth, bootstrapSlot],
     bodyLimit: BOOTSTRAP_BODY_LIMIT,
     schema: { body: bootstrapBodySchema, response: replies(familyInfoSchema) },
     handler: async (request) => {
