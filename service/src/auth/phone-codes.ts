@@ -179,13 +179,7 @@ export async function consumePhoneCode(
   const expected = Buffer.from(latest.code_hash, 'hex');
   const given = Buffer.from(hashCode(ctx, phone, purpose, code), 'hex');
   if (!/^\d{6}$/.test(code) || !timingSafeEqual(expected, given)) {
-    if (taken.attempts >= MAX_ATTEMPTS) {
-      await ctx.db
-        .updateTable('phone_codes')
-        .set({ locked_at_ms: now })
-        .where('id', '=', latest.id)
-        .execute();
-    }
+    // The code itself is spent after MAX_ATTEMPTS (the attempt taken above); locks are by address.
     await recordFailure(ctx, phone, ip, now);
     throw invalid();
   }
