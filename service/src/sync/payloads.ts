@@ -112,11 +112,13 @@ export function readPayload<E extends SyncEntity>(
   const fields = rules[entity];
   const input = raw as Record<string, unknown>;
   for (const key of Object.keys(input)) {
-    if (!(key in fields)) throw invalid(`unknown key ${JSON.stringify(key.slice(0, 40))}`);
+    // Own keys only: "toString" or "constructor" are unknown keys, not the prototype's.
+    if (!Object.hasOwn(fields, key))
+      throw invalid(`unknown key ${JSON.stringify(key.slice(0, 40))}`);
   }
   const out: Record<string, unknown> = {};
   for (const [key, rule] of Object.entries(fields)) {
-    if (!(key in input)) {
+    if (!Object.hasOwn(input, key)) {
       if (rule === 'optionalUuid?') continue;
       throw invalid(`missing ${key}`);
     }
