@@ -2,6 +2,7 @@
 // opfs-sahpool VFS (no cross-origin isolation needed). Messages are handled one at a time in
 // arrival order; a transaction's statements simply arrive between its BEGIN and its end.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { whenFileFree } from './held-file';
 import { SerialQueue } from './serial-queue';
 import {
   openSqliteConnection,
@@ -17,6 +18,48 @@ import {
 
 type PoolUtil = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
+// The parts of the OPFS handles used here that the DOM typings leave out.
+interface PoolDirectory {
+  entries(): AsyncIterable<[string, { kind: string }]>;
+  getDirectoryHandle(name: string): Promise<PoolDirectory>;
+}
+interface PoolFile {
+  createSyncAccessHandle(): Promise<{ close(): void }>;
+}
+
+/** The VFS's own layout: its files lie in ".opaque" under its directory (".opfs-sahpool"). */
+function poolFilesDirectory(poolDirectory: string | undefined): string[] {
+  return [...(poolDirectory ?? '.opfs-sahpool').split('/').filter(Boolean), '.opaque'];
+}
+
+/**
+ * Whether every file of the pool can be opened here: false while another worker (an old page's,
+ * on its way out) still holds one. The VFS must not be installed before: a failed install
+ * removes its whole directory, which it manages to do as soon as the other worker lets go.
+ */
+async function poolFilesFree(poolDirectory: string | undefined): Promise<boolean> {
+  let directory: PoolDirectory;
+  try {
+    directory = (await navigator.storage.getDirectory()) as unknown as PoolDirectory;
+    for (const name of poolFilesDirectory(poolDirectory))
+      directory = await directory.getDirectoryHandle(name);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return true;
+    throw error;
+  }
+  for await (const [, handle] of directory.entries()) {
+    if (handle.kind !== 'file') continue;
+    try {
+      (await (handle as unknown as PoolFile).createSyncAccessHandle()).close();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NoModificationAllowedError')
+        return false;
+      throw error;
+    }
+  }
+  return true;
+}
+
 let connection: SqliteConnection | null = null;
 let pool: PoolUtil | null = null;
 
@@ -27,7 +70,11 @@ function open(): SqliteConnection {
 
 const handlers: WorkerHandlers = {
   async open({ filename, poolDirectory, clearPool = false }) {
-    const sqlite3 = await sqlite3InitModule();
+    // The library loads while the file is awaited.
+    const loading = sqlite3InitModule();
+    loading.catch(() => undefined);
+    await whenFileFree(() => poolFilesFree(poolDirectory));
+    const sqlite3 = await loading;
     pool = await sqlite3.installOpfsSAHPoolVfs(
       poolDirectory === undefined
         ? {}

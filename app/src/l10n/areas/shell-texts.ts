@@ -32,6 +32,11 @@ export interface ShellTexts {
   readonly storageUnavailable: string;
   readonly commonDismiss: string;
 
+  // The local database could not be opened
+  readonly databaseOpenFailedTitle: string;
+  readonly databaseOpenFailedBody: string;
+  readonly databaseOpenRetry: string;
+
   // Screens that a later release builds
   readonly placeholderNotice: string;
   placeholderTitle(screen: ShellScreenName): string;
@@ -152,6 +157,11 @@ export const shellTextsEn: ShellTexts = {
     'This browser offers no lasting storage (for example in a private window), so Gleamly cannot keep your data here. Open it in a normal window or install the app.',
   commonDismiss: 'Dismiss',
 
+  databaseOpenFailedTitle: 'Your records could not be opened',
+  databaseOpenFailedBody:
+    'Gleamly could not open its data in this browser just now. Nothing has been lost; try again in a moment.',
+  databaseOpenRetry: 'Try again',
+
   placeholderNotice: 'This screen arrives with a later update.',
   placeholderTitle: (screen) => screenTitlesEn[screen],
 };
@@ -182,6 +192,10 @@ export const shellTextsZh: ShellTexts = {
   storageUnavailable:
     '此浏览器无法长期保存数据（例如在无痕窗口中），Gleamly 无法在此保存您的数据。请在普通窗口中打开或安装应用。',
   commonDismiss: '关闭',
+
+  databaseOpenFailedTitle: '暂时无法打开记录',
+  databaseOpenFailedBody: 'Gleamly 暂时无法在此浏览器中打开数据。数据没有丢失，请稍后重试。',
+  databaseOpenRetry: '重试',
 
   placeholderNotice: '此页面将在后续版本中推出。',
   placeholderTitle: (screen) => screenTitlesZh[screen],
