@@ -14,7 +14,7 @@ const heldMessage = 'held';
  * unloaded lets go within a moment; one that neither answers nor lets go in this time is taken
  * to be a live tab that cannot answer (a frozen background tab), and the other-tab notice shows.
  */
-const departureGraceMs = 5_000;
+const defaultDepartureGraceMs = 5_000;
 
 function holdLease(granted: Promise<(() => void) | null>): Promise<TabLease | null> {
   return granted.then((releaseLock) => (releaseLock === null ? null : leaseOf(releaseLock)));
@@ -60,7 +60,7 @@ function requestLock(options: LockOptions): Promise<(() => void) | null> {
  * The lock is taken: queues for it, and asks its holder whether it is still there. A page on its
  * way out no longer answers and soon lets go; a live tab answers at once.
  */
-async function waitForDepartingHolder(): Promise<TabLease | null> {
+async function waitForDepartingHolder(departureGraceMs: number): Promise<TabLease | null> {
   const abandon = new AbortController();
   const granted = requestLock({ signal: abandon.signal });
   const channel = new BroadcastChannel(channelName);
@@ -92,7 +92,9 @@ function noCoordination(): TabLease {
   return { onTakeOverRequested: () => undefined, release: () => undefined };
 }
 
-export function createWebTabLock(): TabLock {
+export function createWebTabLock({
+  departureGraceMs = defaultDepartureGraceMs,
+}: { departureGraceMs?: number } = {}): TabLock {
   const supported =
     typeof navigator !== 'undefined' &&
     'locks' in navigator &&
@@ -101,7 +103,10 @@ export function createWebTabLock(): TabLock {
     supported,
     async tryAcquire() {
       if (!supported) return noCoordination();
-      return (await holdLease(requestLock({ ifAvailable: true }))) ?? waitForDepartingHolder();
+      return (
+        (await holdLease(requestLock({ ifAvailable: true }))) ??
+        waitForDepartingHolder(departureGraceMs)
+      );
     },
     async takeOver() {
       if (!supported) return noCoordination();
