@@ -34,8 +34,9 @@ function poolFilesDirectory(poolDirectory: string | undefined): string[] {
 
 /**
  * Whether every file of the pool can be opened here: false while another worker (an old page's,
- * on its way out) still holds one. The VFS must not be installed before: a failed install
- * removes its whole directory, which it manages to do as soon as the other worker lets go.
+ * on its way out) still holds one. The VFS is installed only once this says yes: a failed
+ * install removes the pool's whole directory, and would manage to the moment the other worker
+ * let go.
  */
 async function poolFilesFree(poolDirectory: string | undefined): Promise<boolean> {
   let directory: PoolDirectory;
