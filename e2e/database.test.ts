@@ -136,4 +136,49 @@ describe('the local database in the browser', () => {
     ]);
     await second.getByTestId('tab-lock-notice').waitFor();
   });
+
+  it('says so with a retry when something outside the tab lock keeps holding the file', async () => {
+    // No service worker, so that a plain file of the origin can host the holder below.
+    const isolated = await browser.newContext({ serviceWorkers: 'block' });
+    const first = await isolated.newPage();
+    await openApp(first, server.baseUrl);
+    await sqlUpdate(first, ...addChild('Kept'));
+    await first.close();
+
+    const holder = await isolated.newPage();
+    await holder.goto(`${server.baseUrl}/brand-icon.svg`);
+    // A worker that holds every file of the pool without the tab lock, as a stuck one would.
+    const held = await holder.evaluate(() => {
+      const source = `(async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+        const handles = [];
+        for await (const [, file] of pool.entries()) handles.push(await file.createSyncAccessHandle());
+        postMessage(handles.length);
+      })().catch((error) => postMessage(String(error)));`;
+      const worker = new Worker(
+        URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
+      );
+      return new Promise((resolve) =>
+        worker.addEventListener('message', (event) => resolve(event.data)),
+      );
+    });
+    expect(held).toBeGreaterThan(0);
+
+    const app = await isolated.newPage();
+    await app.goto(`${server.baseUrl}/?e2e`);
+    const failure = app.getByTestId('database-open-failed');
+    await failure.waitFor({ timeout: 30_000 });
+    expect(await failure.textContent()).toContain('Your records could not be opened');
+    expect(await failure.textContent()).toContain('暂时无法打开记录');
+    expect(await app.getByTestId('tab-lock-notice').count()).toBe(0);
+
+    await holder.close();
+    await app.getByTestId('retry-open').click();
+    await app.getByTestId('app-ready').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => sqlSelect(app, childNames).catch(() => null))
+      .toEqual([{ name: '宝贝' }, { name: 'Kept' }]);
+    await isolated.close();
+  });
 });

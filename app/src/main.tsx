@@ -31,9 +31,11 @@ else {
 }
 
 function startApp(): void {
+  const platform = createWebAppPlatform();
   let worker: DatabaseWorkerPort | null = null;
   const bootstrap = new DatabaseBootstrap({
     tabLock: createWebTabLock(),
+    lifecycle: platform.lifecycle,
     createDatabase: () => {
       worker = startDatabaseWorker();
       return createBrowserScoreDatabase(worker);
@@ -73,8 +75,8 @@ function startApp(): void {
   // the file back after another tab had it starts afresh.
   let ownedBefore = false;
   bootstrap.subscribe((state) => {
-    // The page's own splash would cover the other-tab notice; the app's splash replaces it.
-    if (state.kind === 'elsewhere') webDocumentShell.removeBootSplash();
+    // The page's own splash would cover the notices; the app's splash replaces it.
+    if (state.kind === 'elsewhere' || state.kind === 'failed') webDocumentShell.removeBootSplash();
     if (state.kind !== 'ready') return;
     if (ownedBefore) location.reload();
     ownedBefore = true;
@@ -82,7 +84,7 @@ function startApp(): void {
 
   const store = createStore();
   store.set(appEnvironmentProvider, {
-    platform: createWebAppPlatform(),
+    platform,
     databaseFactory: { prepare: async () => {}, create: ownedDatabase },
   });
   store.set(appInstallUpdateProvider, webAppInstallUpdate());

@@ -192,13 +192,13 @@ describe('updates and offline', () => {
       expect(new URL(page.url()).pathname).toBe('/splash');
       await expect(dialog.isVisible()).resolves.toBe(true);
       await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);
-      // The update address is empty here: the dialog stays and says why nothing opened.
+      // No store address on the web: "Update now" waits for the app's own new version, with
+      // progress shown, and the dialog stays under it (no developer's setting is named).
       stage('update now');
       await dialog.getByRole('button', { name: 'Update now' }).click();
-      await page
-        .getByText('Could not open the download link. Check the updateUrl setting.')
-        .waitFor();
+      await page.getByLabel('Downloading the new version…').waitFor();
       await expect(dialog.isVisible()).resolves.toBe(true);
+      await expect(page.getByText(/updateUrl/).count()).resolves.toBe(0);
       await saveScreenshot(page, 'forced-update-en-light');
       stage('done');
     } finally {

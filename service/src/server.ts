@@ -6,11 +6,12 @@ import { API_PREFIX } from '@gleamly/protocol';
 import { AccessTokens } from './auth/access-token';
 import { authRoutes } from './auth/routes';
 import { consoleSmsSender, webhookSmsSender, type SmsSender } from './auth/sms-sender';
-import { loadConfig, type ServiceConfig } from './config';
+import { loadConfig, type ServiceConfig, type TrustProxy } from './config';
 import { consoleLog, type ServiceContext, type ServiceLog } from './context';
 import { openStorage } from './db/connection';
 import { migrateToLatest } from './db/migrations';
 import { familyRoutes } from './family/routes';
+import { ApiError } from './errors';
 import { installErrorHandling, sendError } from './http/errors';
 import { installCors, installSecurityHeaders } from './http/security-headers';
 import { BODY_LIMIT } from './limits';
@@ -35,6 +36,39 @@ function readAppVersion(appDistDir: string): string {
     // no app package beside the build: fall through
   }
   return '0.0.0';
+}
+
+/**
+ * Fastify reads a bare number as "trust nothing"; a hop count here means the nearest `hops` addresses
+ * (the socket's peer first) are our proxies, so the client is the one the last of them saw.
+ */
+function trustProxyOption(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
+// NUL, or a high surrogate without its low half, or a low one without its high half.
+const BAD_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Where in a parsed body a key or text holds NUL or half a surrogate pair; null when nowhere. */
+function badText(value: unknown, where: string): string | null {
+  if (typeof value === 'string') return BAD_TEXT.test(value) ? where : null;
+  if (typeof value !== 'object' || value === null) return null;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = badText(value[i], `${where}[${i}]`);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  for (const [key, item] of Object.entries(value)) {
+    if (BAD_TEXT.test(key)) return `a key in ${where}`;
+    const found = badText(item, `${where}.${key.slice(0, 40)}`);
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 export interface BuildOptions {
@@ -75,7 +109,7 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     config.dataDir,
   );
   const appConfig = loadAppConfig(config.appConfigPath, readAppVersion(config.appDistDir));
-  const storage = openStorage(config);
+  const storage = openStorage(config, (message) => log.warn(`database connection: ${message}`));
   try {
     await migrateToLatest(storage.db, storage.dialect);
   } catch (error) {
@@ -103,7 +137,7 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     // Request logging stays off: lines would carry headers (tokens) and bodies (codes).
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     return503OnClosing: true,
     forceCloseConnections: options.cutConnectionsOnClose === true ? true : 'idle',
     routerOptions: { maxParamLength: 100 },
@@ -122,7 +156,21 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '' || (typeof body === 'string' && body.trim() === ''))
       return done(null, undefined);
-    jsonParser(request, body as string, done);
+    jsonParser(request, body as string, (error, value) => {
+      if (error) return done(error, undefined);
+      // Text either engine stores the same way, or nothing: PostgreSQL refuses NUL characters.
+      const where = badText(value, 'body');
+      if (where !== null)
+        return done(
+          new ApiError(
+            400,
+            'VALIDATION_FAILED',
+            `${where} holds a NUL character or a lone surrogate`,
+          ),
+          undefined,
+        );
+      done(null, value);
+    });
   });
   // A body-less POST (or one without a content type) validates as the empty object.
   app.addHook('preValidation', (request, _reply, done) => {

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from './support/clock';
-import { engines, nextPhone, startHarness, type Harness } from './support/harness';
+import { startService } from '../src/server';
+import {
+  Api,
+  engines,
+  nextPhone,
+  startHarness,
+  type Harness,
+  type Session,
+} from './support/harness';
 
 const MIN = 60_000;
 
@@ -285,4 +293,54 @@ describe.each(engines)('accounts on %s', (engine) => {
       ),
     ).toBe(true);
   });
+});
+
+describe.each(engines)('ending a sign-in on %s', (engine) => {
+  const clock = manualClock();
+  const secret = 's'.repeat(40);
+  let h: Harness;
+  let other: Awaited<ReturnType<typeof startService>>;
+  let otherApi: Api;
+  beforeAll(async () => {
+    h = await startHarness(engine, { now: clock.now, env: { AUTH_SECRET: secret } });
+    // A second instance on the same database.
+    const shared =
+      engine === 'postgres'
+        ? { DATABASE_URL: h.service.ctx.config.databaseUrl! }
+        : { DATA_DIR: h.service.dataDir };
+    other = await startService({ now: clock.now, env: { ...shared, AUTH_SECRET: secret } });
+    otherApi = new Api(other);
+  });
+  afterAll(async () => {
+    await other?.close();
+    await h?.close();
+  });
+  const me = (api: Api, token: string) => api.call('GET', '/api/family/me', { token });
+
+  it.each([
+    [
+      'signing out',
+      (s: Session) =>
+        h.api.call('POST', '/api/auth/logout', { body: { refreshToken: s.refreshToken } }),
+    ],
+    [
+      'deleting the account',
+      (s: Session) => h.api.call('DELETE', '/api/auth/account', { token: s.accessToken }),
+    ],
+  ])(
+    'by %s ends its access tokens here at once and on every instance within 30 s',
+    async (_, end) => {
+      clock.advance(2 * 60 * MIN);
+      const s = await h.api.signIn();
+      const kept = await h.api.signIn(); // another sign-in stays untouched
+      for (const api of [h.api, otherApi]) expect((await me(api, s.accessToken)).status).toBe(404);
+      expect((await end(s)).status).toBe(200);
+      expect((await me(h.api, s.accessToken)).status).toBe(401);
+      clock.advance(30_000);
+      const late = await me(otherApi, s.accessToken);
+      expect([late.status, late.body.code]).toEqual([401, 'AUTH_UNAUTHORIZED']);
+      for (const api of [h.api, otherApi])
+        expect((await me(api, kept.accessToken)).status).toBe(404);
+    },
+  );
 });

@@ -114,6 +114,24 @@ describe.each(engines)('families and invitations on %s', (engine) => {
     expect((await invite(ownerAgain, people[20]!.userId)).body.code).toBe('FAMILY_FULL');
   });
 
+  it('counts refused invitation attempts against the cap, so user ids cannot be tried out', async () => {
+    const owner = await user();
+    await as(owner).post('/api/family');
+    const known = await user();
+    for (let i = 0; i < 20; i++) {
+      const r = await invite(owner, 900_000_000 + i);
+      expect(r.body.code).toBe('FAMILY_INVITE_USER_NOT_FOUND');
+    }
+    const rate = await invite(owner, known.userId);
+    expect([rate.status, rate.body.code]).toEqual([429, 'FAMILY_INVITE_RATE']);
+    // A new family of the same owner does not start a new count.
+    await as(owner).del('/api/family');
+    await as(owner).post('/api/family');
+    expect((await invite(owner, 900_000_100)).body.code).toBe('FAMILY_INVITE_RATE');
+    clock.advance(DAY);
+    expect((await invite(await h.api.signIn(owner.phone), known.userId)).status).toBe(200);
+  });
+
   it('lets invitations expire after 7 days and keeps them private to their two sides', async () => {
     const owner = await user();
     await as(owner).post('/api/family');

@@ -222,6 +222,57 @@ describe.each(engines)('HTTP surface on %s', (engine) => {
       maxPromptAttempts: 3,
     });
   });
+  it('refuses NUL characters and lone surrogates in any text or key, and stores nothing of them', async () => {
+    const s = await h.api.signIn();
+    await h.api.call('POST', '/api/family', { token: s.accessToken });
+    const child = {
+      displayName: 'Ann',
+      displayNameKey: null,
+      targetClientUuid: null,
+      archived: false,
+      updatedAtMs: 1,
+    };
+    const push = (payload: unknown) => ({
+      sinceSeq: 0,
+      ops: [{ op: 'upsert', entity: 'child', clientUuid: crypto.randomUUID(), payload }],
+    });
+    const batch = (properties: Record<string, unknown>) => ({
+      deviceId: 'd-nul',
+      platform: 'web',
+      appVersion: '1.0.0',
+      childrenCount: 0,
+      events: [{ eventName: 'app_open', clientTs: 'x', properties }],
+    });
+    const cases: [string, string, unknown][] = [
+      ['/api/feedback', '', { content: 'a\u0000b' }],
+      ['/api/feedback', '', { content: 'ok', contact: '\ud800' }],
+      ['/api/analytics/events', '', batch({ note: 'x\udc00y' })],
+      ['/api/analytics/events', '', batch({ 'k\u0000': 1 })],
+      ['/api/auth/profile', 'token', { displayName: 'A\u0000' }],
+      ['/api/family/sync/push', 'token', push({ ...child, displayName: '\u0000' })],
+    ];
+    for (const [route, auth, body] of cases) {
+      const r = await h.api.call('POST', route, { body, token: auth ? s.accessToken : undefined });
+      expect([route, r.status, r.body.code]).toEqual([route, 400, 'VALIDATION_FAILED']);
+    }
+    // A surrogate pair is whole text.
+    expect(
+      (await h.api.call('POST', '/api/feedback', { body: { content: 'star \ud83c\udf1f' } }))
+        .status,
+    ).toBe(200);
+    const stored = await h.service.ctx.db.selectFrom('feedback').select('content').execute();
+    expect(stored.map((f) => f.content)).toContain('star 🌟');
+    expect(stored.some((f) => f.content.includes('\u0000'))).toBe(false);
+
+    // Payload keys are looked up as the payload's own: names of the prototype are unknown keys too.
+    for (const key of ['toString', 'constructor', 'hasOwnProperty']) {
+      const r = await h.api.call('POST', '/api/family/sync/push', {
+        token: s.accessToken,
+        body: push({ ...child, [key]: 'x' }),
+      });
+      expect([key, r.status, r.body.code]).toEqual([key, 400, 'FAMILY_SYNC_INVALID']);
+    }
+  });
 });
 
 describe('start without a built app', () => {

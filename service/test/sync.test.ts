@@ -468,4 +468,44 @@ describe.each(engines)('sync on %s', (engine) => {
     expect(fresh.body.changeSeq).toBe(0);
     expect((await pull(b, 0)).body.children).toEqual([]);
   });
+  it('refuses a push or bootstrap that would take a balance past the exact integer range', async () => {
+    const big = 2 ** 47; // the largest delta a line may carry
+    const lines = (child: string, n: number, delta: number) =>
+      Array.from({ length: n }, () => upsert('ledger', uuid(), ledgerPayload(child, delta)));
+    const s = await familyOwner();
+    const child = uuid();
+    let r = await push(s, 0, [upsert('child', child, childPayload()), ...lines(child, 63, big)]);
+    expect(r.body.balances).toEqual([{ clientUuid: child, stars: 63 * big }]);
+    for (const ops of [lines(child, 1, big), lines(child, 130, -big).concat(lines(child, 1, 1))]) {
+      r = await push(s, 1, ops);
+      expect([r.status, r.body.code]).toEqual([400, 'FAMILY_SYNC_INVALID']);
+    }
+    // Down to the bottom of the range and no further; nothing of a refused push was kept.
+    r = await push(s, 1, lines(child, 126, -big));
+    expect(r.body.balances).toEqual([{ clientUuid: child, stars: -63 * big }]);
+    r = await push(s, 2, lines(child, 1, -big));
+    expect(r.status).toBe(400);
+    expect((await pull(s, 0)).body.ledgerEntries).toHaveLength(63 + 126);
+
+    const b = await familyOwner();
+    const other = uuid();
+    const entries = (n: number) =>
+      Array.from({ length: n }, () => ({ clientUuid: uuid(), payload: ledgerPayload(other, big) }));
+    const body = (n: number) => ({
+      ...emptyExport(),
+      children: [{ clientUuid: other, payload: childPayload() }],
+      ledgerEntries: entries(n),
+    });
+    const refused = await h.api.call('POST', '/api/family/sync/bootstrap', {
+      token: b.accessToken,
+      body: body(64),
+    });
+    expect([refused.status, refused.body.code]).toEqual([400, 'FAMILY_SYNC_INVALID']);
+    const boot = await h.api.call('POST', '/api/family/sync/bootstrap', {
+      token: b.accessToken,
+      body: body(63),
+    });
+    expect(boot.status).toBe(200);
+    expect((await pull(b, 0)).body.balances).toEqual([{ clientUuid: other, stars: 63 * big }]);
+  });
 });

@@ -1,7 +1,8 @@
 // The root until the full application lands: owns the tab's database state and shows the
-// other-tab notice when this tab does not hold the file.
+// other-tab notice when this tab does not hold the file, or the failure when it cannot open it.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { DatabaseBootstrap, DatabaseTabState } from './database-bootstrap';
+import { DatabaseOpenFailure } from './DatabaseOpenFailure';
 import { TabLockNotice } from './TabLockNotice';
 
 export interface DatabaseRootProps {
@@ -25,6 +26,9 @@ export function DatabaseRoot({ bootstrap, children }: DatabaseRootProps) {
         onTakeOver={() => void bootstrap.takeOver()}
       />
     );
+  }
+  if (state.kind === 'failed') {
+    return <DatabaseOpenFailure retrying={state.retrying} onRetry={() => void bootstrap.retry()} />;
   }
   return <main data-testid="app-ready">{children}</main>;
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { inProcessDriver } from '../data/db/in-process-driver';
 import { createNodeScoreDatabase } from '../data/db/node-score-database';
-import type { ScoreDatabase } from '../data/db/score-database';
+import { ScoreDatabase } from '../data/db/score-database';
+import { ManualAppLifecycle } from '../platform/app-lifecycle';
 import type { TabLease, TabLock } from '../platform/tab-lock';
 import { DatabaseBootstrap, type DatabaseTabState } from './database-bootstrap';
 
@@ -30,7 +32,7 @@ function sharedLock() {
         holder.listeners.forEach((listener) => listener());
       }),
   });
-  return { tab };
+  return { tab, held: () => holder !== null };
 }
 
 describe('DatabaseBootstrap', () => {
@@ -72,5 +74,65 @@ describe('DatabaseBootstrap', () => {
     expect((await first.takeOver()).kind).toBe('ready');
     expect(second.state).toMatchObject({ kind: 'elsewhere', cause: 'taken-over' });
     await Promise.all(opened.map((database) => database.close()));
+  });
+
+  it('lets go of the file at once when the page is unloaded, after what was already sent', async () => {
+    const lock = sharedLock();
+    const lifecycle = new ManualAppLifecycle();
+    const leaving = new DatabaseBootstrap({
+      tabLock: lock.tab(),
+      lifecycle,
+      createDatabase: () => createNodeScoreDatabase(),
+    });
+    await leaving.start();
+    const database = (leaving.state as { database: ScoreDatabase }).database;
+    await database.open();
+    const sent = database.customUpdate('UPDATE children SET stars = 7', [], ['children']);
+    // Let it reach the connection, as a write of an earlier task has.
+    await new Promise((resolve) => setTimeout(resolve));
+
+    lifecycle.moveTo('detached');
+    expect(lock.held()).toBe(false);
+    await expect(sent).resolves.toBe(1);
+    await expect(database.customSelect('SELECT 1')).rejects.toThrow('database closed');
+
+    const next = new DatabaseBootstrap({
+      tabLock: lock.tab(),
+      createDatabase: () => createNodeScoreDatabase(),
+    });
+    expect((await next.start()).kind).toBe('ready');
+    await (next.state as { database: ScoreDatabase }).database.close();
+  });
+
+  it('shows a failed opening instead of a blank app, and opens anew on retry', async () => {
+    const lock = sharedLock();
+    const attempts: ScoreDatabase[] = [];
+    const bootstrap = new DatabaseBootstrap({
+      tabLock: lock.tab(),
+      createDatabase: () => {
+        const database =
+          attempts.length === 0
+            ? new ScoreDatabase(inProcessDriver(() => Promise.reject(new Error('disk I/O error'))))
+            : createNodeScoreDatabase();
+        attempts.push(database);
+        return database;
+      },
+    });
+    const failed = new Promise<void>((resolve) =>
+      bootstrap.subscribe((state) => state.kind === 'failed' && resolve()),
+    );
+    await bootstrap.start();
+    await failed;
+    expect(bootstrap.state).toEqual({ kind: 'failed', retrying: false });
+    // A failed tab keeps no other tab out.
+    expect(lock.held()).toBe(false);
+
+    const retrying = bootstrap.retry();
+    expect(bootstrap.state).toEqual({ kind: 'failed', retrying: true });
+    expect((await retrying).kind).toBe('ready');
+    expect(attempts).toHaveLength(2);
+    const database = (bootstrap.state as { database: ScoreDatabase }).database;
+    expect(await database.customSelect('SELECT COUNT(*) AS n FROM children')).toEqual([{ n: 1 }]);
+    await database.close();
   });
 });

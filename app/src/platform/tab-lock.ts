@@ -5,7 +5,10 @@
 export interface TabLock {
   /** False where the browser cannot coordinate tabs; every tab then acts as the owner. */
   readonly supported: boolean;
-  /** The lease if no other tab holds it, else null (without waiting). */
+  /**
+   * The lease unless a live tab holds it, then null. A page that is going away (this tab
+   * reloading, a tab just closed) may hold it a moment longer: this waits for it to let go.
+   */
   tryAcquire(): Promise<TabLease | null>;
   /** Asks the owning tab to let go and resolves once this tab holds the lease. */
   takeOver(): Promise<TabLease>;

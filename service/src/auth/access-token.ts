@@ -7,14 +7,30 @@ export const ACCESS_TOKEN_TTL_MS = 60 * 60 * 1000;
 // Tokens already verified, with their expiry: a device presents the same token for up to an hour, and
 // the lookup costs far less than the HMAC. Only tokens that passed the full check are kept.
 const VERIFIED_CACHE_SIZE = 10_000;
+/**
+ * How long a token's sign-in counts as alive without asking the database again. Signing out or
+ * deleting the account ends the sign-in; within this time no instance accepts its tokens any more.
+ */
+export const SESSION_CHECK_MS = 30_000;
 
 export interface AccessClaims {
   userId: number;
+  /** The sign-in (refresh token chain) the token was issued to. */
+  sessionId: string;
+  /** Whether the sign-in was found alive within SESSION_CHECK_MS. */
+  sessionChecked: boolean;
+}
+
+interface Verified {
+  userId: number;
+  sessionId: string;
+  expMs: number;
+  checkedAtMs: number;
 }
 
 export class AccessTokens {
   private readonly key: KeyObject;
-  private readonly verified = new Map<string, { userId: number; expMs: number }>();
+  private readonly verified = new Map<string, Verified>();
 
   constructor(
     key: Buffer,
@@ -23,11 +39,12 @@ export class AccessTokens {
     this.key = createSecretKey(key);
   }
 
-  sign(userId: number): string {
+  sign(userId: number, sessionId: string): string {
     const iat = Math.floor(this.now() / 1000);
     const body = Buffer.from(
       JSON.stringify({
         sub: String(userId),
+        sid: sessionId,
         iat,
         exp: iat + ACCESS_TOKEN_TTL_MS / 1000,
         typ: 'access',
@@ -38,23 +55,46 @@ export class AccessTokens {
 
   /** The claims of a valid token, or null for anything forged, expired or malformed. */
   verify(token: string): AccessClaims | null {
-    const known = this.verified.get(token);
-    if (known) {
-      if (known.expMs > this.now()) return { userId: known.userId };
+    const now = this.now();
+    let known = this.verified.get(token);
+    if (known && known.expMs <= now) {
       this.verified.delete(token);
       return null;
     }
-    const claims = this.check(token);
-    if (claims) {
+    if (!known) {
+      const claims = this.check(token);
+      if (!claims) return null;
       if (this.verified.size >= VERIFIED_CACHE_SIZE) {
         this.verified.delete(this.verified.keys().next().value!);
       }
-      this.verified.set(token, claims);
+      known = { ...claims, checkedAtMs: -Infinity };
+      this.verified.set(token, known);
     }
-    return claims ? { userId: claims.userId } : null;
+    const { userId, sessionId, checkedAtMs } = known;
+    return { userId, sessionId, sessionChecked: now - checkedAtMs < SESSION_CHECK_MS };
   }
 
-  private check(token: string): { userId: number; expMs: number } | null {
+  /** Records the outcome of asking the database whether the token's sign-in is alive. */
+  sessionChecked(token: string, alive: boolean): void {
+    if (!alive) {
+      this.verified.delete(token);
+      return;
+    }
+    const known = this.verified.get(token);
+    if (known) known.checkedAtMs = this.now();
+  }
+
+  /** Forgets this instance's cached tokens of sign-ins that just ended. */
+  forget(ended: { sessionId: string } | { userId: number }): void {
+    for (const [token, known] of this.verified) {
+      if (
+        'sessionId' in ended ? known.sessionId === ended.sessionId : known.userId === ended.userId
+      )
+        this.verified.delete(token);
+    }
+  }
+
+  private check(token: string): Omit<Verified, 'checkedAtMs'> | null {
     if (token.length > 2048) return null;
     const parts = token.split('.');
     if (parts.length !== 3) return null;
@@ -70,10 +110,12 @@ export class AccessTokens {
       return null;
     }
     if (typeof claims !== 'object' || claims === null) return null;
-    const { sub, exp, typ } = claims as Record<string, unknown>;
+    const { sub, sid, exp, typ } = claims as Record<string, unknown>;
     if (typ !== 'access' || typeof sub !== 'string' || !/^[1-9]\d{0,15}$/.test(sub)) return null;
+    // A token bound to no sign-in could not be ended by signing out.
+    if (typeof sid !== 'string' || sid.length < 1 || sid.length > 64) return null;
     if (typeof exp !== 'number' || exp * 1000 <= this.now()) return null;
-    return { userId: Number(sub), expMs: exp * 1000 };
+    return { userId: Number(sub), sessionId: sid, expMs: exp * 1000 };
   }
 
   private mac(input: string): string {

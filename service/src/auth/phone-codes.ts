@@ -5,10 +5,15 @@ import { ApiError } from '../errors';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const SEND_INTERVAL_MS = 60_000;
-export const SENDS_PER_PHONE_PER_DAY = 10;
-export const SENDS_PER_IP_PER_HOUR = 30;
 export const MAX_ATTEMPTS = 5;
 export const LOCK_MS = 15 * 60_000;
+/** Wrong codes for one phone from one address within LOCK_MS that lock the phone for that address. */
+export const FAILURES_PER_PHONE_AND_ADDRESS = 5;
+/**
+ * Wrong codes for one phone from any addresses within LOCK_MS that lock it for everyone: more than one
+ * address can send within that time, so no single one locks out the phone's owner.
+ */
+export const FAILURES_PER_PHONE = 3 * FAILURES_PER_PHONE_AND_ADDRESS;
 const DAY_MS = 24 * 60 * 60_000;
 const HOUR_MS = 60 * 60_000;
 
@@ -16,15 +21,58 @@ function hashCode(ctx: ServiceContext, phone: string, purpose: string, code: str
   return createHmac('sha256', ctx.keys.otpHash).update(`${phone}:${purpose}:${code}`).digest('hex');
 }
 
-async function isLocked(ctx: ServiceContext, phone: string, now: number): Promise<boolean> {
+/** Whether wrong codes locked the phone, for everyone or for this address, in the last LOCK_MS. */
+async function isLocked(
+  ctx: ServiceContext,
+  phone: string,
+  ip: string,
+  now: number,
+): Promise<boolean> {
   const row = await ctx.db
-    .selectFrom('phone_codes')
+    .selectFrom('sign_in_failures')
     .select('id')
     .where('phone', '=', phone)
-    .where('locked_at_ms', '>', now - LOCK_MS)
+    .where('at_ms', '>', now - LOCK_MS)
+    .where((eb) =>
+      eb.or([
+        eb('lock_scope', '=', 'phone'),
+        eb.and([eb('lock_scope', '=', 'address'), eb('ip', '=', ip)]),
+      ]),
+    )
     .limit(1)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** Records a wrong code; the one that reaches a limit carries the lock it sets. */
+async function recordFailure(ctx: ServiceContext, phone: string, ip: string, now: number) {
+  const failure = await ctx.db
+    .insertInto('sign_in_failures')
+    .values({ phone, ip, at_ms: now, lock_scope: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const counts = await ctx.db
+    .selectFrom('sign_in_failures')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('all'),
+      eb.fn.sum<number>(eb.case().when('ip', '=', ip).then(1).else(0).end()).as('here'),
+    ])
+    .where('phone', '=', phone)
+    .where('at_ms', '>', now - LOCK_MS)
+    .executeTakeFirstOrThrow();
+  const scope =
+    Number(counts.all) >= FAILURES_PER_PHONE
+      ? 'phone'
+      : Number(counts.here) >= FAILURES_PER_PHONE_AND_ADDRESS
+        ? 'address'
+        : null;
+  if (scope) {
+    await ctx.db
+      .updateTable('sign_in_failures')
+      .set({ lock_scope: scope })
+      .where('id', '=', failure.id)
+      .execute();
+  }
 }
 
 /**
@@ -38,8 +86,9 @@ export async function sendPhoneCode(
   ip: string,
 ): Promise<void> {
   const now = ctx.now();
+  const limits = ctx.config.limits;
   // A locked phone gets no new code: a fresh code must not lift the lock.
-  if (await isLocked(ctx, phone, now)) throw new ApiError(429, 'AUTH_OTP_COOLDOWN');
+  if (await isLocked(ctx, phone, ip, now)) throw new ApiError(429, 'AUTH_OTP_COOLDOWN');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const inserted = await ctx.db
     .insertInto('phone_codes')
@@ -60,7 +109,7 @@ export async function sendPhoneCode(
 
   const byPhone = await ctx.db
     .selectFrom('phone_codes')
-    .select(['id', 'created_at_ms'])
+    .select(['id', 'created_at_ms', 'ip'])
     .where('phone', '=', phone)
     .where('created_at_ms', '>', now - DAY_MS)
     .where('id', '<>', inserted.id)
@@ -73,10 +122,14 @@ export async function sendPhoneCode(
     .where('ip', '=', ip)
     .where('created_at_ms', '>', now - HOUR_MS)
     .executeTakeFirstOrThrow();
+  // Sends to a phone are capped per address as well as in all: one address alone cannot use up the
+  // phone's daily allowance.
+  const fromHere = byPhone.filter((r) => r.ip === ip).length + 1;
   if (
     recent ||
-    byPhone.length + 1 > SENDS_PER_PHONE_PER_DAY ||
-    Number(byIp.n) > SENDS_PER_IP_PER_HOUR
+    byPhone.length + 1 > limits.smsPerPhonePerDay ||
+    fromHere > limits.smsPerPhoneAndAddressPerDay ||
+    Number(byIp.n) > limits.smsPerAddressPerHour
   ) {
     await discard();
     throw new ApiError(429, 'AUTH_OTP_COOLDOWN');
@@ -99,10 +152,11 @@ export async function consumePhoneCode(
   phone: string,
   purpose: SmsPurpose,
   code: string,
+  ip: string,
 ): Promise<void> {
   const invalid = () => new ApiError(400, 'AUTH_OTP_INVALID');
   const now = ctx.now();
-  if (await isLocked(ctx, phone, now)) throw invalid();
+  if (await isLocked(ctx, phone, ip, now)) throw invalid();
   const latest = await ctx.db
     .selectFrom('phone_codes')
     .selectAll()
@@ -125,13 +179,8 @@ export async function consumePhoneCode(
   const expected = Buffer.from(latest.code_hash, 'hex');
   const given = Buffer.from(hashCode(ctx, phone, purpose, code), 'hex');
   if (!/^\d{6}$/.test(code) || !timingSafeEqual(expected, given)) {
-    if (taken.attempts >= MAX_ATTEMPTS) {
-      await ctx.db
-        .updateTable('phone_codes')
-        .set({ locked_at_ms: now })
-        .where('id', '=', latest.id)
-        .execute();
-    }
+    // The code itself is spent after MAX_ATTEMPTS (the attempt taken above); locks are by address.
+    await recordFailure(ctx, phone, ip, now);
     throw invalid();
   }
   const consumed = await ctx.db

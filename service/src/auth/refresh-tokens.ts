@@ -44,7 +44,7 @@ async function revokeChain(ctx: ServiceContext, chainId: string): Promise<void> 
 export async function rotateRefreshToken(
   ctx: ServiceContext,
   token: string,
-): Promise<{ userId: number; refreshToken: string }> {
+): Promise<{ userId: number; sessionId: string; refreshToken: string }> {
   const refused = () => new ApiError(401, 'AUTH_REFRESH_INVALID');
   const now = ctx.now();
   const row = await ctx.db
@@ -71,6 +71,7 @@ export async function rotateRefreshToken(
     if (Number(claimed.numUpdatedRows) === 1) {
       return {
         userId: row.user_id,
+        sessionId: row.chain_id,
         refreshToken: await issueRefreshToken(ctx, row.user_id, row.chain_id),
       };
     }
@@ -87,11 +88,13 @@ export async function rotateRefreshToken(
       .execute();
     return {
       userId: row.user_id,
+      sessionId: row.chain_id,
       refreshToken: await issueRefreshToken(ctx, row.user_id, row.chain_id),
     };
   }
   // A rotated token used again later has been copied: end the whole sign-in.
   await revokeChain(ctx, row.chain_id);
+  ctx.accessTokens.forget({ sessionId: row.chain_id });
   ctx.log.warn(`refresh token reuse, chain revoked user=${row.user_id}`);
   throw refused();
 }
@@ -102,5 +105,8 @@ export async function revokeRefreshToken(ctx: ServiceContext, token: string): Pr
     .select('chain_id')
     .where('token_hash', '=', hashToken(ctx, token))
     .executeTakeFirst();
-  if (row) await revokeChain(ctx, row.chain_id);
+  if (row) {
+    await revokeChain(ctx, row.chain_id);
+    ctx.accessTokens.forget({ sessionId: row.chain_id });
+  }
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiPaths, PHONE_PATTERN, SmsPurposes, type SmsPurpose } from '@gleamly/protocol';
 import type { ServiceContext } from '../context';
@@ -64,11 +65,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     handler: async (request) => {
       const body = request.body as { phone: string; code: string };
       const number = checkedPhone(body.phone);
-      await consumePhoneCode(ctx, number, 'login', body.code.trim());
+      await consumePhoneCode(ctx, number, 'login', body.code.trim(), request.ip);
       const user = await userForPhone(ctx, number);
+      const sessionId = randomUUID();
+      const refreshToken = await issueRefreshToken(ctx, user.id, sessionId);
       return {
-        accessToken: ctx.accessTokens.sign(user.id),
-        refreshToken: await issueRefreshToken(ctx, user.id),
+        accessToken: ctx.accessTokens.sign(user.id, sessionId),
+        refreshToken,
         user: userJsonOf(user),
       };
     },
@@ -88,7 +91,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const { refreshToken: token } = request.body as { refreshToken: string };
       const rotated = await rotateRefreshToken(ctx, token);
       return {
-        accessToken: ctx.accessTokens.sign(rotated.userId),
+        accessToken: ctx.accessTokens.sign(rotated.userId, rotated.sessionId),
         refreshToken: rotated.refreshToken,
       };
     },
@@ -111,7 +114,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.authBindPhone, {
-    preHandler: auth,
+    onRequest: auth,
     schema: {
       body: {
         type: 'object',
@@ -125,7 +128,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const body = request.body as { phone: string; code: string };
       const user = await loadUser(ctx, request.userId);
       const number = checkedPhone(body.phone);
-      await consumePhoneCode(ctx, number, 'bind', body.code.trim());
+      await consumePhoneCode(ctx, number, 'bind', body.code.trim(), request.ip);
       if (user.phone !== number) {
         const holder = await ctx.db
           .selectFrom('users')
@@ -144,7 +147,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.delete(ApiPaths.authUnbindPhone, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(userJson) },
     handler: async (request) => {
       const user = await loadUser(ctx, request.userId);
@@ -157,7 +160,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.authProfile, {
-    preHandler: auth,
+    onRequest: auth,
     schema: {
       body: {
         type: 'object',
@@ -180,7 +183,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.delete(ApiPaths.authAccount, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(emptyObject) },
     handler: async (request) => {
       const user = await loadUser(ctx, request.userId);
@@ -192,6 +195,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           .executeTakeFirst();
         if (member) throw new ApiError(409, 'AUTH_HAS_FAMILY');
         await trx.deleteFrom('refresh_tokens').where('user_id', '=', user.id).execute();
+        await trx.deleteFrom('invite_attempts').where('inviter_user_id', '=', user.id).execute();
         await trx
           .deleteFrom('family_invites')
           .where((eb) =>
@@ -200,6 +204,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           .execute();
         await trx.deleteFrom('users').where('id', '=', user.id).execute();
       });
+      ctx.accessTokens.forget({ userId: user.id });
       return {};
     },
   });

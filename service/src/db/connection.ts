@@ -25,9 +25,24 @@ const pgTypes = {
   },
 };
 
-export function openStorage(options: { databaseUrl: string | null; dataDir: string }): Storage {
+export function openStorage(
+  options: { databaseUrl: string | null; dataDir: string },
+  onConnectionError: (message: string) => void = (message) =>
+    console.error(`[service] database: ${message}`),
+): Storage {
   if (options.databaseUrl !== null) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, types: pgTypes, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      types: pgTypes,
+      max: 10,
+      // A database that cannot be reached answers requests with 503 soon, rather than holding them.
+      connectionTimeoutMillis: 5000,
+    });
+    // A restart, a failover or the server closing a connection is reported here, on idle connections
+    // by the pool and on those in use by the connection itself; unheard, either ends the process. The
+    // broken connection is dropped and the next request opens a new one.
+    pool.on('error', (error) => onConnectionError(error.message));
+    pool.on('connect', (client) => client.on('error', (error) => onConnectionError(error.message)));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }

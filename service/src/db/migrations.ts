@@ -194,6 +194,49 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_invite_attempts': {
+      // Every invitation attempt, also a refused one, counts against the inviter's daily cap, so
+      // user ids cannot be tried out one after another.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('invite_attempts')
+          .addColumn('id', idType, id)
+          .addColumn('inviter_user_id', big, (c) => c.notNull())
+          .addColumn('created_at_ms', big, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('invite_attempts_inviter')
+          .on('invite_attempts')
+          .columns(['inviter_user_id', 'created_at_ms'])
+          .execute();
+      },
+    },
+    '0004_sign_in_failures': {
+      // Wrong codes, by phone and by the address they came from: a lock ends sign-ins from that
+      // address, and only many addresses together lock the phone for everyone.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('sign_in_failures')
+          .addColumn('id', idType, id)
+          .addColumn('phone', 'text', (c) => c.notNull())
+          .addColumn('ip', 'text', (c) => c.notNull())
+          .addColumn('at_ms', big, (c) => c.notNull())
+          .addColumn('lock_scope', 'text')
+          .execute();
+        await db.schema
+          .createIndex('sign_in_failures_phone')
+          .on('sign_in_failures')
+          .columns(['phone', 'at_ms'])
+          .execute();
+        await db.schema
+          .createIndex('phone_codes_phone_ip')
+          .on('phone_codes')
+          .columns(['phone', 'ip', 'created_at_ms'])
+          .execute();
+      },
+    },
     '0008_web_push': {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       async up(db: Kysely<any>) {

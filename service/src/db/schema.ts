@@ -149,6 +149,21 @@ export interface WebPushTimersTable {
   lease_until_ms: number | null;
 }
 
+export interface InviteAttemptsTable {
+  id: Generated<number>;
+  inviter_user_id: number;
+  created_at_ms: number;
+}
+
+export interface SignInFailuresTable {
+  id: Generated<number>;
+  phone: string;
+  ip: string;
+  at_ms: number;
+  /** Set on the failure that locked: the phone for this address, or the phone for everyone. */
+  lock_scope: 'address' | 'phone' | null;
+}
+
 export interface Database {
   users: UsersTable;
   phone_codes: PhoneCodesTable;
@@ -163,4 +178,6 @@ export interface Database {
   push_receipts: PushReceiptsTable;
   web_push_devices: WebPushDevicesTable;
   web_push_timers: WebPushTimersTable;
+  invite_attempts: InviteAttemptsTable;
+  sign_in_failures: SignInFailuresTable;
 }

@@ -82,10 +82,32 @@ export async function deleteFamilyData(trx: Kysely<Database>, familyId: number):
 }
 
 export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  /**
+   * Counts an invitation attempt before anything else is looked at, so a refused one (an unknown
+   * user id, say) counts too. Written first and counted afterwards, so racing attempts cannot
+   * all pass; one over the cap is not kept.
+   */
+  const countInviteAttempt = async (inviterId: number, now: number) => {
+    const attempt = await ctx.db
+      .insertInto('invite_attempts')
+      .values({ inviter_user_id: inviterId, created_at_ms: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const today = await ctx.db
+      .selectFrom('invite_attempts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('inviter_user_id', '=', inviterId)
+      .where('created_at_ms', '>', now - DAY_MS)
+      .executeTakeFirstOrThrow();
+    if (Number(today.n) > INVITES_PER_DAY) {
+      await ctx.db.deleteFrom('invite_attempts').where('id', '=', attempt.id).execute();
+      throw new ApiError(429, 'FAMILY_INVITE_RATE');
+    }
+  };
   const auth = requireUser(ctx);
 
   app.post(ApiPaths.family, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { body: emptyObject, response: replies(familyInfoSchema) },
     handler: async (request) => {
       const userId = request.userId;
@@ -125,7 +147,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.delete(ApiPaths.family, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(emptyObject) },
     handler: async (request) => {
       await ctx.db.transaction().execute(async (trx) => {
@@ -138,7 +160,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get(ApiPaths.familyMe, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(familyInfoSchema) },
     handler: async (request) => {
       const { familyId } = await requireMembership(ctx.db, request.userId);
@@ -147,7 +169,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.familyInvite, {
-    preHandler: auth,
+    onRequest: auth,
     schema: {
       body: {
         type: 'object',
@@ -161,6 +183,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const inviteeId = (request.body as { userId: number }).userId;
       const inviterId = request.userId;
       const now = ctx.now();
+      await countInviteAttempt(inviterId, now);
       const inviteId = await ctx.db.transaction().execute(async (trx) => {
         const { familyId } = await requireOwner(trx, inviterId);
         await lockFamily(trx, familyId);
@@ -187,13 +210,6 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           .where('expires_at_ms', '>', now)
           .executeTakeFirst();
         if (pending) throw new ApiError(409, 'FAMILY_INVITE_EXISTS');
-        const today = await trx
-          .selectFrom('family_invites')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('family_id', '=', familyId)
-          .where('created_at_ms', '>', now - DAY_MS)
-          .executeTakeFirstOrThrow();
-        if (Number(today.n) >= INVITES_PER_DAY) throw new ApiError(429, 'FAMILY_INVITE_RATE');
         const created = await trx
           .insertInto('family_invites')
           .values({
@@ -218,7 +234,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get(ApiPaths.familyInvitesSent, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(inviteListSchema) },
     handler: async (request) => {
       const { familyId } = await requireMembership(ctx.db, request.userId);
@@ -227,7 +243,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get(ApiPaths.familyInvitesInbox, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { response: replies(inviteListSchema) },
     handler: async (request) => ({
       invites: await invitesJson(ctx.db, { inviteeId: request.userId }, ctx.now()),
@@ -235,7 +251,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(`${ApiPaths.familyInvitesPrefix}:id/accept`, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { params: inviteIdParams, body: emptyObject, response: replies(familyInfoSchema) },
     handler: async (request) => {
       const id = Number((request.params as { id: string }).id);
@@ -279,7 +295,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(`${ApiPaths.familyInvitesPrefix}:id/reject`, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { params: inviteIdParams, body: emptyObject, response: replies(emptyObject) },
     handler: async (request) => {
       const id = Number((request.params as { id: string }).id);
@@ -298,7 +314,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.delete(`${ApiPaths.familyInvitesPrefix}:id`, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { params: inviteIdParams, response: replies(emptyObject) },
     handler: async (request) => {
       const id = Number((request.params as { id: string }).id);
@@ -317,7 +333,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post(ApiPaths.familyLeave, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { body: emptyObject, response: replies(emptyObject) },
     handler: async (request) => {
       const membership = await requireMembership(ctx.db, request.userId);

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorCode } from '@gleamly/protocol';
 import type { ServiceLog } from '../context';
+import { storageFault } from '../db/errors';
 import { ApiError, errorMessage, pickLang } from '../errors';
 
 export function sendError(
@@ -42,6 +43,14 @@ export function installErrorHandling(app: FastifyInstance, log: ServiceLog): voi
     const mapped = fe.code ? fastifyCodes[fe.code] : undefined;
     if (mapped) return sendError(request, reply, mapped[0], mapped[1]);
     if (error instanceof SyntaxError) return sendError(request, reply, 400, 'BAD_REQUEST');
+    const fault = storageFault(error);
+    if (fault) {
+      log.warn(
+        `${request.method} ${request.routeOptions.url ?? 'route'}: database ${fault === 'full' ? 'has no room left' : 'unreachable'} (${fe.code ?? fe.message})`,
+      );
+      reply.header('retry-after', '30');
+      return sendError(request, reply, 503, 'SERVICE_UNAVAILABLE');
+    }
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (status >= 400 && status < 500)
       return sendError(request, reply, status, status === 404 ? 'NOT_FOUND' : 'BAD_REQUEST');

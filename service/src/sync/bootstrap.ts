@@ -17,7 +17,7 @@ const ORDER: SyncEntity[] = [
 /**
  * Stores a device's whole export as the family's records in one transaction, with one sequence number.
  * Lines and redemptions whose child (or wish) is not in the family are left out: no device could show them.
- * Balances are then recomputed from the stored lines.
+ * Balances are then recomputed from the family's lines, and must stay safe integers.
  */
 export async function storeBootstrap(
   trx: Kysely<Database>,
@@ -83,29 +83,47 @@ export async function storeBootstrap(
     });
   }
 
+  // Records the family already holds stay as they are; balances count its lines and the new ones.
+  const held = await trx
+    .selectFrom('family_records')
+    .select(['client_uuid', 'child_client_uuid', 'delta', 'voided'])
+    .where('family_id', '=', familyId)
+    .where('entity', '=', 'ledger')
+    .execute();
+  const heldLines = new Set(held.map((line) => line.client_uuid));
+  const sums = new Map<string, bigint>();
+  const count = (line: Pick<FamilyRecordsTable, 'child_client_uuid' | 'delta' | 'voided'>) => {
+    if (line.voided !== 0 || line.child_client_uuid === null) return;
+    const child = line.child_client_uuid;
+    sums.set(child, (sums.get(child) ?? 0n) + BigInt(line.delta));
+  };
+  held.forEach(count);
+  for (const row of rows)
+    if (row.entity === 'ledger' && !heldLines.has(row.client_uuid)) count(row);
+  const limit = BigInt(Number.MAX_SAFE_INTEGER);
+  for (const [child, stars] of sums) {
+    if (stars > limit || stars < -limit) {
+      throw new ApiError(
+        400,
+        'FAMILY_SYNC_INVALID',
+        `the balance of child ${child} would leave the exact range`,
+      );
+    }
+  }
+
   for (let i = 0; i < rows.length; i += BATCH) {
     await trx
       .insertInto('family_records')
       .values(rows.slice(i, i + BATCH))
-      // Records the family already holds stay as they are.
       .onConflict((oc) => oc.columns(['family_id', 'entity', 'client_uuid']).doNothing())
       .execute();
   }
 
   await trx.deleteFrom('balances').where('family_id', '=', familyId).execute();
-  const sums = await trx
-    .selectFrom('family_records')
-    .select((eb) => ['child_client_uuid', eb.fn.sum<number>('delta').as('stars')])
-    .where('family_id', '=', familyId)
-    .where('entity', '=', 'ledger')
-    .where('voided', '=', 0)
-    .where('child_client_uuid', 'is not', null)
-    .groupBy('child_client_uuid')
-    .execute();
-  const balances = sums.map((s) => ({
+  const balances = [...sums].map(([child, stars]) => ({
     family_id: familyId,
-    child_client_uuid: s.child_client_uuid!,
-    stars: Number(s.stars),
+    child_client_uuid: child,
+    stars: Number(stars),
   }));
   for (let i = 0; i < balances.length; i += BATCH) {
     await trx

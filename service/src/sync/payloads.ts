@@ -53,11 +53,12 @@ export function readPayload<E extends SyncEntity>(
   const fields = rules.get(entity)!;
   const input = raw as Record<string, unknown>;
   for (const key of Object.keys(input)) {
+    // A map of the entity's fields: "toString" or "constructor" are unknown keys, not the prototype's.
     if (!fields.has(key)) throw invalid(`unknown key ${JSON.stringify(key.slice(0, 40))}`);
   }
   const out: Record<string, unknown> = {};
   for (const [key, field] of fields) {
-    if (!(key in input)) {
+    if (!Object.hasOwn(input, key)) {
       if (field.optional) continue;
       throw invalid(`missing ${key}`);
     }

@@ -1,9 +1,13 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { SyncEntity } from '@gleamly/protocol';
+import type { DialectName } from '../db/connection';
 import { preparedQuery } from '../db/prepared';
-import type { Database, FamilyRecordsTable } from '../db/schema';
+import type { BalancesTable, Database, FamilyRecordsTable } from '../db/schema';
 
 export type RecordRow = FamilyRecordsTable;
+
+// Writes of one statement stay well below either engine's limit of bound values.
+const WRITE_BATCH = 500;
 
 const findQuery = preparedQuery((db, v: { familyId: number; entity: string; clientUuid: string }) =>
   db
@@ -23,98 +27,139 @@ export async function findRecord(
   return (await findQuery(trx, { familyId, entity, clientUuid })).rows[0];
 }
 
-/** A child or wish the family currently holds (not a tombstone). */
-export async function holds(
-  trx: Kysely<Database>,
-  familyId: number,
-  entity: 'child' | 'reward_item',
-  clientUuid: string,
-): Promise<boolean> {
-  if (clientUuid === '') return false;
-  const row = await findRecord(trx, familyId, entity, clientUuid);
-  return row !== undefined && row.deleted === 0;
-}
-
-const insertQuery = preparedQuery((db, v: RecordRow) =>
-  db.insertInto('family_records').values({
-    family_id: v.family_id,
-    entity: v.entity,
-    client_uuid: v.client_uuid,
-    payload: v.payload,
-    deleted: v.deleted,
-    seq: v.seq,
-    child_client_uuid: v.child_client_uuid,
-    delta: v.delta,
-    voided: v.voided,
-    completed: v.completed,
-  }),
-);
-
-export async function insertRecord(trx: Kysely<Database>, row: RecordRow): Promise<void> {
-  await insertQuery(trx, row);
-}
-
-type Mutable = Pick<RecordRow, 'payload' | 'deleted' | 'voided' | 'completed' | 'seq'>;
-
-// One statement shape for every change of a stored record: the columns that stay keep their values.
-const updateQuery = preparedQuery(
-  (db, v: Mutable & { familyId: number; entity: string; clientUuid: string }) =>
+// The keys go in as one value each (arrays, or a JSON list on SQLite), so every push runs the same
+// statement text whatever its number of operations; both engines look each one up by primary key.
+const loadQueries = {
+  postgres: preparedQuery((db, v: { familyId: number; entities: unknown; uuids: unknown }) =>
     db
-      .updateTable('family_records')
-      .set({
-        payload: v.payload,
-        deleted: v.deleted,
-        voided: v.voided,
-        completed: v.completed,
-        seq: v.seq,
-      })
+      .selectFrom('family_records')
+      .selectAll()
       .where('family_id', '=', v.familyId)
-      .where('entity', '=', v.entity)
-      .where('client_uuid', '=', v.clientUuid),
-);
+      .where(
+        sql<boolean>`(entity, client_uuid) in (select * from unnest(${v.entities}::text[], ${v.uuids}::text[]))`,
+      ),
+  ),
+  sqlite: preparedQuery((db, v: { familyId: number; entities: unknown; uuids: unknown }) =>
+    db
+      .selectFrom('family_records')
+      .selectAll()
+      .where('family_id', '=', v.familyId)
+      .where(
+        sql<boolean>`(entity, client_uuid) in (select value ->> 0, value ->> 1 from json_each(${v.uuids}))`,
+      ),
+  ),
+};
 
-/** Stores the changed columns of a record read earlier in the same transaction. */
-export async function updateRecord(
+/** The family's records with the given entity and client UUID, in one statement. */
+export async function loadRecords(
   trx: Kysely<Database>,
-  stored: RecordRow,
-  change: Partial<Mutable> & { seq: number },
-): Promise<RecordRow> {
-  const row = { ...stored, ...change };
-  await updateQuery(trx, {
-    familyId: row.family_id,
-    entity: row.entity,
-    clientUuid: row.client_uuid,
-    payload: row.payload,
-    deleted: row.deleted,
-    voided: row.voided,
-    completed: row.completed,
-    seq: row.seq,
-  });
-  return row;
+  dialect: DialectName,
+  familyId: number,
+  keys: [entity: SyncEntity, clientUuid: string][],
+): Promise<RecordRow[]> {
+  if (keys.length === 0) return [];
+  const values =
+    dialect === 'postgres'
+      ? { entities: keys.map((k) => k[0]), uuids: keys.map((k) => k[1]) }
+      : { entities: null, uuids: JSON.stringify(keys) };
+  return (await loadQueries[dialect](trx, { familyId, ...values })).rows;
 }
 
-const addToBalanceQuery = preparedQuery(
-  (db, v: { familyId: number; childClientUuid: string; delta: number }) =>
-    db
-      .insertInto('balances')
-      .values({ family_id: v.familyId, child_client_uuid: v.childClientUuid, stars: v.delta })
-      .onConflict((oc) =>
-        oc
-          .columns(['family_id', 'child_client_uuid'])
-          .doUpdateSet((eb) => ({ stars: eb('balances.stars', '+', v.delta) })),
-      )
-      .returning('stars'),
+const familyBalancesQuery = preparedQuery((db, v: { familyId: number }) =>
+  db
+    .selectFrom('balances')
+    .select(['child_client_uuid', 'stars'])
+    .where('family_id', '=', v.familyId),
 );
 
-/** Adds to a child's balance and returns the new balance. */
-export async function addToBalance(
+/** Every balance row of the family (one per child that ever had a line). */
+export async function loadFamilyBalances(
   trx: Kysely<Database>,
   familyId: number,
-  childClientUuid: string,
-  delta: number,
-): Promise<number> {
-  const { rows } = await addToBalanceQuery(trx, { familyId, childClientUuid, delta });
-  return Number(rows[0]!.stars);
+): Promise<Map<string, number>> {
+  const { rows } = await familyBalancesQuery(trx, { familyId });
+  return new Map(rows.map((r) => [r.child_client_uuid, Number(r.stars)]));
+}
+
+function upsertRecords(db: Kysely<Database>, rows: RecordRow[]) {
+  return db
+    .insertInto('family_records')
+    .values(rows)
+    .onConflict((oc) =>
+      oc.columns(['family_id', 'entity', 'client_uuid']).doUpdateSet((eb) => ({
+        payload: eb.ref('excluded.payload'),
+        deleted: eb.ref('excluded.deleted'),
+        voided: eb.ref('excluded.voided'),
+        completed: eb.ref('excluded.completed'),
+        seq: eb.ref('excluded.seq'),
+      })),
+    );
+}
+
+// Most pushes change one record; theirs is compiled once.
+const upsertOneQuery = preparedQuery((db, v: RecordRow) =>
+  upsertRecords(db, [
+    {
+      family_id: v.family_id,
+      entity: v.entity,
+      client_uuid: v.client_uuid,
+      payload: v.payload,
+      deleted: v.deleted,
+      seq: v.seq,
+      child_client_uuid: v.child_client_uuid,
+      delta: v.delta,
+      voided: v.voided,
+      completed: v.completed,
+    },
+  ]),
+);
+
+/** Inserts new records and stores the changed columns of existing ones, a batch per statement. */
+export async function writeRecords(trx: Kysely<Database>, rows: RecordRow[]): Promise<void> {
+  if (rows.length === 1) {
+    await upsertOneQuery(trx, rows[0]!);
+    return;
+  }
+  for (let i = 0; i < rows.length; i += WRITE_BATCH) {
+    await upsertRecords(trx, rows.slice(i, i + WRITE_BATCH)).execute();
+  }
+}
+
+function upsertBalances(db: Kysely<Database>, rows: BalancesTable[]) {
+  return db
+    .insertInto('balances')
+    .values(rows)
+    .onConflict((oc) =>
+      oc
+        .columns(['family_id', 'child_client_uuid'])
+        .doUpdateSet((eb) => ({ stars: eb.ref('excluded.stars') })),
+    );
+}
+
+const upsertOneBalanceQuery = preparedQuery((db, v: BalancesTable) =>
+  upsertBalances(db, [
+    { family_id: v.family_id, child_client_uuid: v.child_client_uuid, stars: v.stars },
+  ]),
+);
+
+/** Sets children's balances to the given values. */
+export async function writeBalances(
+  trx: Kysely<Database>,
+  familyId: number,
+  balances: [childClientUuid: string, stars: number][],
+): Promise<void> {
+  const rows = balances.map(([child, stars]) => ({
+    family_id: familyId,
+    child_client_uuid: child,
+    stars,
+  }));
+  if (rows.length === 1) {
+    await upsertOneBalanceQuery(trx, rows[0]!);
+    return;
+  }
+  for (let i = 0; i < rows.length; i += WRITE_BATCH) {
+    await upsertBalances(trx, rows.slice(i, i + WRITE_BATCH)).execute();
+  }
 }
 
 const changeSeqQuery = preparedQuery((db, v: { familyId: number; seq: number }) =>

@@ -18,6 +18,14 @@ export function startRetention(ctx: ServiceContext): () => void {
         .where('created_at_ms', '<', now - PHONE_CODE_RETENTION_MS)
         .execute();
       await ctx.db
+        .deleteFrom('sign_in_failures')
+        .where('at_ms', '<', now - DAY_MS)
+        .execute();
+      await ctx.db
+        .deleteFrom('invite_attempts')
+        .where('created_at_ms', '<', now - DAY_MS)
+        .execute();
+      await ctx.db
         .deleteFrom('refresh_tokens')
         .where((eb) =>
           eb.or([eb('expires_at_ms', '<', now), eb('revoked_at_ms', '<', now - DAY_MS)]),

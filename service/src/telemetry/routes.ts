@@ -10,8 +10,10 @@ import {
 import type { ServiceContext } from '../context';
 import { ApiError } from '../errors';
 import { emptyObject, replies } from '../http/schemas';
+import { TokenBuckets } from '../http/token-buckets';
 
 const FEEDBACK_PER_IP_PER_HOUR = 20;
+const HOUR_MS = 60 * 60_000;
 const shortText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 const batchSchema = {
@@ -102,6 +104,19 @@ const reviewReply = {
 } as const;
 
 export function telemetryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { limits } = ctx.config;
+  // Anyone may send events, so they are limited by the device they name and by the address they
+  // come from (a device id is the client's to choose). A refused batch stays queued in the app.
+  const byDevice = new TokenBuckets<string>(
+    limits.analyticsEventsPerDevicePerHour,
+    HOUR_MS,
+    ctx.now,
+  );
+  const byAddress = new TokenBuckets<string>(
+    limits.analyticsEventsPerAddressPerHour,
+    HOUR_MS,
+    ctx.now,
+  );
   app.post(ApiPaths.analyticsEvents, {
     schema: {
       body: batchSchema,
@@ -114,6 +129,12 @@ export function telemetryRoutes(app: FastifyInstance, ctx: ServiceContext): void
     },
     handler: async (request) => {
       const batch = request.body as AnalyticsBatchRequest;
+      const cost = Math.max(1, batch.events.length);
+      const device = byDevice.available(batch.deviceId);
+      const address = byAddress.available(request.ip);
+      if (device < cost || address < cost) throw new ApiError(429, 'RATE_LIMITED');
+      byDevice.set(batch.deviceId, device - cost);
+      byAddress.set(request.ip, address - cost);
       const receivedAt = ctx.now();
       const rows = batch.events.map((event) => ({
         device_id: batch.deviceId,
@@ -129,10 +150,20 @@ export function telemetryRoutes(app: FastifyInstance, ctx: ServiceContext): void
             : null,
         received_at_ms: receivedAt,
       }));
+      let newest = 0;
       for (let i = 0; i < rows.length; i += 100) {
-        await ctx.db
+        const ids = await ctx.db
           .insertInto('analytics_events')
           .values(rows.slice(i, i + 100))
+          .returning('id')
+          .execute();
+        for (const { id } of ids) newest = Math.max(newest, Number(id));
+      }
+      // The stored total stays bounded: the oldest events make room for the new ones.
+      if (newest > limits.analyticsMaxStoredEvents) {
+        await ctx.db
+          .deleteFrom('analytics_events')
+          .where('id', '<=', newest - limits.analyticsMaxStoredEvents)
           .execute();
       }
       return { accepted: rows.length };

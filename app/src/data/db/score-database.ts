@@ -175,10 +175,25 @@ export class ScoreDatabase implements ScoreSession {
     return this.#changes.settled();
   }
 
+  /** Opens the file and its schema now instead of with the first statement; rejects as it would. */
+  open(): Promise<void> {
+    return this.#statement(async () => undefined);
+  }
+
   /** Lets every statement already called finish (a running transaction commits), then closes. */
   close(): Promise<void> {
     this.#closing ??= this.#queue.run(() => this.#driver.close());
     return this.#closing;
+  }
+
+  /**
+   * The page is going away and will run no further: what the connection was already sent still
+   * commits, then the file is closed at once. A transaction still being built is rolled back,
+   * since its remaining statements and COMMIT can never be sent.
+   */
+  closeAtExit(): void {
+    this.#closing ??= this.#driver.close();
+    this.#closing.catch(() => undefined);
   }
 
   // A live query runs after every change to its tables; compiling it once saves that work each time.

@@ -2,6 +2,7 @@
 // opfs-sahpool VFS (no cross-origin isolation needed). Messages are handled one at a time in
 // arrival order; a transaction's statements simply arrive between its BEGIN and its end.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { whenFileFree } from './held-file';
 import { SerialQueue } from './serial-queue';
 import {
   openSqliteConnection,
@@ -17,6 +18,49 @@ import {
 
 type PoolUtil = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
+// The parts of the OPFS handles used here that the DOM typings leave out.
+interface PoolDirectory {
+  entries(): AsyncIterable<[string, { kind: string }]>;
+  getDirectoryHandle(name: string): Promise<PoolDirectory>;
+}
+interface PoolFile {
+  createSyncAccessHandle(): Promise<{ close(): void }>;
+}
+
+/** The VFS's own layout: its files lie in ".opaque" under its directory (".opfs-sahpool"). */
+function poolFilesDirectory(poolDirectory: string | undefined): string[] {
+  return [...(poolDirectory ?? '.opfs-sahpool').split('/').filter(Boolean), '.opaque'];
+}
+
+/**
+ * Whether every file of the pool can be opened here: false while another worker (an old page's,
+ * on its way out) still holds one. The VFS is installed only once this says yes: a failed
+ * install removes the pool's whole directory, and would manage to the moment the other worker
+ * let go.
+ */
+async function poolFilesFree(poolDirectory: string | undefined): Promise<boolean> {
+  let directory: PoolDirectory;
+  try {
+    directory = (await navigator.storage.getDirectory()) as unknown as PoolDirectory;
+    for (const name of poolFilesDirectory(poolDirectory))
+      directory = await directory.getDirectoryHandle(name);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return true;
+    throw error;
+  }
+  for await (const [, handle] of directory.entries()) {
+    if (handle.kind !== 'file') continue;
+    try {
+      (await (handle as unknown as PoolFile).createSyncAccessHandle()).close();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NoModificationAllowedError')
+        return false;
+      throw error;
+    }
+  }
+  return true;
+}
+
 let connection: SqliteConnection | null = null;
 let pool: PoolUtil | null = null;
 
@@ -27,11 +71,16 @@ function open(): SqliteConnection {
 
 const handlers: WorkerHandlers = {
   async open({ filename, poolDirectory, clearPool = false, memory = false }) {
-    const sqlite3 = await sqlite3InitModule();
+    // The library loads while the file is awaited.
+    const loading = sqlite3InitModule();
+    loading.catch(() => undefined);
     if (memory) {
+      const sqlite3 = await loading;
       connection = openSqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
       return null;
     }
+    await whenFileFree(() => poolFilesFree(poolDirectory));
+    const sqlite3 = await loading;
     pool = await sqlite3.installOpfsSAHPoolVfs(
       poolDirectory === undefined
         ? {}

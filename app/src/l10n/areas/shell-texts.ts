@@ -42,6 +42,10 @@ export interface ShellTexts {
   readonly insecureContextTitle: string;
   readonly insecureContextBody: string;
   readonly insecureContextHowTo: string;
+  // The local database could not be opened
+  readonly databaseOpenFailedTitle: string;
+  readonly databaseOpenFailedBody: string;
+  readonly databaseOpenRetry: string;
 
   // Screens that a later release builds
   readonly placeholderNotice: string;
@@ -180,6 +184,10 @@ export const shellTextsEn: ShellTexts = {
     'This page was opened over plain http from another device, so the browser gives it no private storage and no offline support.',
   insecureContextHowTo:
     'Open Gleamly at an https:// address, for example through a TLS proxy in front of your home server, or at http://localhost on the computer that runs it. The README explains how, under “Serving to phones on a home network”.',
+  databaseOpenFailedTitle: 'Your records could not be opened',
+  databaseOpenFailedBody:
+    'Gleamly could not open its data in this browser just now. Nothing has been lost; try again in a moment.',
+  databaseOpenRetry: 'Try again',
 
   placeholderNotice: 'This screen arrives with a later update.',
   placeholderTitle: (screen) => screenTitlesEn[screen],
@@ -222,6 +230,9 @@ export const shellTextsZh: ShellTexts = {
     '此页面是从另一台设备通过普通 http 打开的，浏览器因此不提供私有存储和离线功能。',
   insecureContextHowTo:
     '请通过 https:// 地址打开 Gleamly（例如在家庭服务器前加一个 TLS 代理），或在运行它的电脑上打开 http://localhost。具体做法见 README 中的“Serving to phones on a home network”一节。',
+  databaseOpenFailedTitle: '暂时无法打开记录',
+  databaseOpenFailedBody: 'Gleamly 暂时无法在此浏览器中打开数据。数据没有丢失，请稍后重试。',
+  databaseOpenRetry: '重试',
 
   placeholderNotice: '此页面将在后续版本中推出。',
   placeholderTitle: (screen) => screenTitlesZh[screen],
