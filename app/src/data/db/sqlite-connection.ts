@@ -1,6 +1,7 @@
 // A synchronous connection over one sqlite-wasm oo1 database, used inside the worker and, in
 // Node, directly. Statements are prepared once and kept, so a bulk batch pays for parsing once.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { RowReader } from './row-reader';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql-executor';
 
 export type Sqlite3Static = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -30,12 +31,14 @@ const statementCacheSize = 64;
 export class SqliteConnection {
   readonly #sqlite3: Sqlite3Static;
   readonly #db: SqliteDatabase;
+  readonly #rows: RowReader;
   // Insertion order doubles as recency: a hit is moved to the end, the oldest is evicted.
   readonly #statements = new Map<string, PreparedStatement>();
 
   constructor(sqlite3: Sqlite3Static, db: SqliteDatabase) {
     this.#sqlite3 = sqlite3;
     this.#db = db;
+    this.#rows = new RowReader(sqlite3);
   }
 
   get inTransaction(): boolean {
@@ -44,11 +47,11 @@ export class SqliteConnection {
 
   execute(sql: string, params: readonly SqlValue[] = []): ExecuteResult {
     const stmt = this.#prepare(sql);
-    const rows: SqlRow[] = [];
+    let rows: SqlRow[] = [];
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
       if (stmt.columnCount > 0) {
-        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+        rows = this.#rows.readAll(stmt.pointer!, () => stmt.getColumnNames());
       } else {
         stmt.step();
       }
