@@ -23,6 +23,28 @@ interface RawExports {
   sqlite3_column_bytes(stmt: number, column: number): number;
 }
 
+/**
+ * A result as it leaves the engine: the column names once, each row an array. Arrays cross the
+ * worker boundary much more cheaply than objects, whose keys travel with every row.
+ */
+export interface RowSet {
+  readonly columns: readonly string[];
+  readonly values: readonly (readonly SqlValue[])[];
+}
+
+/** The rows of a set as objects keyed by column name, all of one shape. */
+export function rowObjects({ columns, values }: RowSet): SqlRow[] {
+  const count = columns.length;
+  const rows = new Array<SqlRow>(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const source = values[r]!;
+    const row: SqlRow = {};
+    for (let i = 0; i < count; i++) row[columns[i]!] = source[i]!;
+    rows[r] = row;
+  }
+  return rows;
+}
+
 const decoder = new TextDecoder();
 
 // TextDecoder's per-call cost outweighs the work for the short texts rows are made of; longer
@@ -58,28 +80,28 @@ export class RowReader {
   }
 
   /**
-   * Steps the bound statement to its end; rows keyed by its column names, which are read after
-   * the first step (a statement re-prepared after a schema change may have gained columns).
+   * Steps the bound statement to its end; each row an array in column order. The names are read
+   * after the first step (a statement re-prepared after a schema change may have gained columns).
    */
-  readAll(stmt: number, columnNames: () => readonly string[]): SqlRow[] {
+  readAll(stmt: number, columnNames: () => string[]): RowSet {
     const raw = this.#raw;
-    const rows: SqlRow[] = [];
-    let names: readonly string[] = [];
+    const values: SqlValue[][] = [];
+    let columns: string[] = [];
     let count = 0;
     let rc: number;
     while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
-      if (rows.length === 0) {
-        names = columnNames();
-        count = names.length;
+      if (values.length === 0) {
+        columns = columnNames();
+        count = columns.length;
       }
       // The heap may have grown during the step; its view is fetched again for each row.
       const heap = this.#sqlite3.wasm.heap8u();
-      const row: SqlRow = {};
-      for (let i = 0; i < count; i++) row[names[i]!] = this.#value(stmt, i, heap);
-      rows.push(row);
+      const row = new Array<SqlValue>(count);
+      for (let i = 0; i < count; i++) row[i] = this.#value(stmt, i, heap);
+      values.push(row);
     }
     if (rc !== SQLITE_DONE) throw this.#stepError(stmt, rc);
-    return rows;
+    return { columns, values };
   }
 
   // The same error as oo1's failed step: its name, its message and the result code.

@@ -43,7 +43,7 @@ const handlers: WorkerHandlers = {
   execute({ sql, params, begin }) {
     const connection = open();
     if (begin) connection.execute('BEGIN');
-    return connection.execute(sql, params);
+    return connection.executeCompact(sql, params);
   },
   batch({ statements, begin }) {
     const connection = open();

@@ -1,7 +1,7 @@
 // A synchronous connection over one sqlite-wasm oo1 database, used inside the worker and, in
 // Node, directly. Statements are prepared once and kept, so a bulk batch pays for parsing once.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { RowReader } from './row-reader';
+import { RowReader, rowObjects, type RowSet } from './row-reader';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql-executor';
 
 export type Sqlite3Static = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -14,6 +14,13 @@ type Capi = Sqlite3Static['capi'] & { sqlite3_get_autocommit(db: number): number
 export interface ExecuteResult extends RunResult {
   readonly rows: SqlRow[];
 }
+
+/** The same with the rows as a row set, the form in which they cross to the main thread. */
+export interface CompactResult extends RunResult {
+  readonly rowSet: RowSet;
+}
+
+const noRows: RowSet = { columns: [], values: [] };
 
 /**
  * Pragmas the file is always opened with, in this order: the exclusive lock must come first,
@@ -46,12 +53,17 @@ export class SqliteConnection {
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): ExecuteResult {
+    const { rowSet, changes, lastInsertRowid } = this.executeCompact(sql, params);
+    return { rows: rowObjects(rowSet), changes, lastInsertRowid };
+  }
+
+  executeCompact(sql: string, params: readonly SqlValue[] = []): CompactResult {
     const stmt = this.#prepare(sql);
-    let rows: SqlRow[] = [];
+    let rowSet = noRows;
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
       if (stmt.columnCount > 0) {
-        rows = this.#rows.readAll(stmt.pointer!, () => stmt.getColumnNames());
+        rowSet = this.#rows.readAll(stmt.pointer!, () => stmt.getColumnNames());
       } else {
         stmt.step();
       }
@@ -59,7 +71,7 @@ export class SqliteConnection {
       this.#reset(stmt);
     }
     return {
-      rows,
+      rowSet,
       changes: this.#sqlite3.capi.sqlite3_changes(this.#db.pointer!),
       lastInsertRowid: Number(this.#sqlite3.capi.sqlite3_last_insert_rowid(this.#db.pointer!)),
     };

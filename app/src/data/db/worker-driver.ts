@@ -1,6 +1,7 @@
 // The main thread's side of the database worker: one request per message, replies matched by id.
 // The worker handles messages one at a time in arrival order, which is call order.
 import type { DatabaseWorkerPort } from '../../platform/database-worker-port';
+import { rowObjects } from './row-reader';
 import type { ScoreDriver } from './score-driver';
 import {
   errorFromData,
@@ -50,7 +51,10 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
   const ready = call('open', open).then(() => undefined);
   return {
     ready,
-    execute: (sql, params, begin = false) => call('execute', { sql, params, begin }),
+    execute: async (sql, params, begin = false) => {
+      const { rowSet, changes, lastInsertRowid } = await call('execute', { sql, params, begin });
+      return { rows: rowObjects(rowSet), changes, lastInsertRowid };
+    },
     batch: (statements, begin = false) => call('batch', { statements, begin }),
     rollback: async () => {
       await call('rollback', null);

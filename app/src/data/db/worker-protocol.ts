@@ -1,7 +1,7 @@
 // Every message the main thread may send to the database worker, with its argument and result.
 // The caller (worker-driver.ts) and the handlers (score-database.worker.ts) are both checked
 // against this one type, so neither side can send or miss a message the other does not know.
-import type { ExecuteResult } from './sqlite-connection';
+import type { CompactResult } from './sqlite-connection';
 import type { SqlStatement, SqlValue } from './sql-executor';
 
 export interface OpenRequest {
@@ -18,7 +18,7 @@ export interface WorkerRequests {
   /** `begin`: open a transaction first, in the same message. */
   execute: {
     arg: { sql: string; params: readonly SqlValue[]; begin: boolean };
-    result: ExecuteResult;
+    result: CompactResult;
   };
   /** The result: how many rows each statement changed. */
   batch: { arg: { statements: readonly SqlStatement[]; begin: boolean }; result: number[] };
