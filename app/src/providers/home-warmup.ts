@@ -6,6 +6,7 @@ import { analyticsServiceProvider, awaitAppBootstrap } from './app-bootstrap-pro
 import { startRedeemableBadgeSync } from '../notifications/redeemable-badge-providers';
 import { appReviewRemoteConfigProvider, appReviewServiceProvider } from './app-service-providers';
 import { dailyReminderServiceProvider } from '../notifications/daily-reminder-providers';
+import { homeRecentLedgerProvider } from './ledger-window-providers';
 import type { Loadable } from './live-atoms';
 import { dailyReminderSettingsControllerProvider } from './preference-providers';
 import type { Atom, ProviderStore } from './registry';
@@ -17,7 +18,6 @@ import {
   childrenListProvider,
   childTargetProgressProvider,
   deductionPresetsProvider,
-  ledgerForChildProvider,
   rewardsCatalogProvider,
   scoreRepositoryProvider,
   targetOfferProvider,
@@ -63,7 +63,7 @@ export function homeWarmupSteps(store: ProviderStore): HomeWarmupSteps {
     ensureDefaultTargetsIfNeeded: () => repository().ensureDefaultTargetsIfNeeded(),
     loadChild: async (childId) => {
       await Promise.all([
-        firstLoaded(store, ledgerForChildProvider(childId)),
+        firstLoaded(store, homeRecentLedgerProvider(childId)),
         firstLoaded(store, targetOfferProvider(childId)),
         firstLoaded(store, balanceForChildProvider(childId)),
         firstLoaded(store, todaySummaryProvider(childId)),

@@ -71,3 +71,10 @@ export const recentLedgerProvider = atomFamily((key: string) => {
 });
 
 export const recentLedgerKey = (childId: number, count: number) => familyKey(childId, count);
+
+/** How many of the newest lines home shows. */
+export const homeRecentLineCount = 5;
+
+/** The newest lines as home shows them: what the warm-up loads instead of the whole ledger. */
+export const homeRecentLedgerProvider = (childId: number) =>
+  recentLedgerProvider(recentLedgerKey(childId, homeRecentLineCount));
