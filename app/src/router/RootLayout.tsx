@@ -17,8 +17,8 @@ const slideIn = keyframes`
   to { transform: translateX(0); }
 `;
 
-// Every screen but the splash loads after the splash has painted, in a chunk of its own: the
-// splash needs only the start-up code, and the screens are there long before its 1.5 s are up.
+// Home loads after the splash has painted, in a chunk of its own: the splash needs only the
+// start-up code, and home is there long before its 1.5 s are up. The other screens follow home.
 type RouteScreensModule = typeof RouteScreens;
 let screens: Promise<RouteScreensModule> | null = null;
 const loadScreens = () => (screens ??= import('./route-screens'));
@@ -64,7 +64,11 @@ export function RootLayout() {
     void loadScreens();
   }, []);
   useEffect(() => {
-    if (topTab === 0) markStartup('home-shown');
+    if (topTab !== 0) return;
+    markStartup('home-shown');
+    // The other screens follow once home is on screen, so they never compete with its start.
+    const timer = setTimeout(() => void loadScreens().then((m) => m.loadLaterScreens()), 0);
+    return () => clearTimeout(timer);
   }, [topTab]);
 
   return (
