@@ -61,6 +61,7 @@ export function asyncMapLive<A, B>(
           active = false;
           subscription.unsubscribe();
         },
+        setBackground: (background) => subscription.setBackground?.(background),
       };
     },
   };

@@ -1,8 +1,8 @@
 // Atoms whose value comes from outside Jotai: a live query stream, or a one-shot computation that
 // is run again whenever what it read changes. Both hold a Loadable, so screens can tell "not yet"
 // and "failed" from a value without suspending.
-import type { LiveQuery } from '../data/db/score-database';
-import { atom, type Atom, type Getter } from './registry';
+import type { LiveQuery, LiveSubscription } from '../data/db/score-database';
+import { atom, backgroundHolds, type Atom, type Getter } from './registry';
 
 export type Loadable<T> =
   | { readonly state: 'loading' }
@@ -16,24 +16,100 @@ export function loadedValue<T>(value: Loadable<T>): T | null {
   return value.state === 'hasData' ? value.data : null;
 }
 
+export interface LiveAtomOptions {
+  /** How long a value nobody watches keeps following its stream in the background. */
+  readonly lingerMs?: number;
+  /** Called when the value has been let go: a family drops its member here. */
+  readonly onRelease?: () => void;
+}
+
 /**
  * A live value: subscribes to the stream while the atom is mounted and holds its latest delivery.
- * The stream is opened again when an atom read by `open` changes.
+ * The stream is opened again when an atom read by `open` changes; the last value stays in place
+ * until the new stream delivers.
+ *
+ * Once nobody watches it, the stream goes to the background (it follows changes without holding
+ * back what is on screen) and is let go after `lingerMs` — unless a hidden screen holds it
+ * (`backgroundHolds`), which keeps it current in the background for as long as it is held, so
+ * the screen is up to date the moment it shows again.
  */
-export function liveAtom<T>(open: (get: Getter) => LiveQuery<T>): Atom<Loadable<T>> {
+export function liveAtom<T>(
+  open: (get: Getter) => LiveQuery<T>,
+  { lingerMs = 0, onRelease }: LiveAtomOptions = {},
+): Atom<Loadable<T>> {
+  // What outlives one opening of the stream, kept per store: an atom without dependencies is
+  // computed once in each store.
+  const shared = atom(() => ({
+    last: loading as Loadable<T>,
+    holds: 0,
+    // The lifecycle of the stream opened last; older streams end when they are unmounted.
+    current: null as { settle(): void } | null,
+  }));
+
   const holder = atom((get) => {
+    const box = get(shared);
     const stream = open(get);
-    const result = atom<Loadable<T>>(loading);
+    const result = atom<Loadable<T>>(box.last);
+    let subscription: LiveSubscription | null = null;
+    let mounted = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let write: ((value: Loadable<T>) => void) | null = null;
+    const kept = () => mounted || (box.current === lifecycle && box.holds > 0);
+    const lifecycle = {
+      // Lets the stream go once it is neither watched nor held (nor the newest).
+      settle() {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        if (kept() || subscription === null) return;
+        timer = setTimeout(
+          () => {
+            timer = null;
+            if (kept() || subscription === null) return;
+            subscription.unsubscribe();
+            subscription = null;
+            if (box.current === lifecycle) onRelease?.();
+          },
+          box.current === lifecycle ? lingerMs : 0,
+        );
+      },
+    };
+    const previous = box.current;
+    box.current = lifecycle;
+    previous?.settle();
     result.onMount = (set) => {
-      const subscription = stream.subscribe(
-        (data) => set({ state: 'hasData', data }),
-        (error) => set({ state: 'hasError', error }),
-      );
-      return () => subscription.unsubscribe();
+      mounted = true;
+      write = set;
+      lifecycle.settle();
+      if (subscription === null) {
+        const deliver = (value: Loadable<T>) => {
+          if (box.current === lifecycle) box.last = value;
+          write?.(value);
+        };
+        subscription = stream.subscribe(
+          (data) => deliver({ state: 'hasData', data }),
+          (error) => deliver({ state: 'hasError', error }),
+        );
+      } else {
+        subscription.setBackground?.(false);
+      }
+      return () => {
+        mounted = false;
+        subscription?.setBackground?.(true);
+        lifecycle.settle();
+      };
     };
     return result;
   });
-  return atom((get) => get(get(holder)));
+  const value = atom((get) => get(get(holder)));
+  backgroundHolds.set(value, (store) => {
+    const box = store.get(shared);
+    box.holds++;
+    return () => {
+      box.holds--;
+      box.current?.settle();
+    };
+  });
+  return value;
 }
 
 /** Never settles: a one-shot computation that waits for something still loading returns it. */
@@ -48,6 +124,9 @@ export function oneShotAtom<T>(compute: (get: Getter) => Promise<T>): Atom<Loada
   let settled: Loadable<T> = loading;
   const holder = atom((get) => {
     const promise = compute(get);
+    // A run nobody mounts (read once, then outdated) must not fail unhandled; a mounted one
+    // receives its failure below.
+    promise.catch(() => undefined);
     const result = atom<Loadable<T>>(settled);
     result.onMount = (set) => {
       let mounted = true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeHub, deliveryRoundMs, liveQuery } from './live-query';
+import { backgroundDelayMs, ChangeHub, deliveryRoundMs, liveQuery } from './live-query';
 import type { TableName } from './tables';
 
 /** A query whose runs finish when the test says so (or at once, when `instant`). */
@@ -16,6 +16,8 @@ function controlledQuery(hub: ChangeHub, tables: readonly TableName[], instant =
   const subscription = live.subscribe((value) => values.push(value));
   return {
     values,
+    runs: () => runs,
+    setBackground: (on: boolean) => subscription.setBackground?.(on),
     unsubscribe: () => subscription.unsubscribe(),
     /** Lets the oldest unfinished run finish. */
     finishRun: () => finish.shift()!(),
@@ -128,5 +130,49 @@ describe('settled', () => {
     await ticks();
     expect([settled, slow.values]).toEqual([true, [1, 3]]);
     slow.unsubscribe();
+  });
+});
+
+describe('background subscriptions', () => {
+  it('neither re-run with a change nor hold its round, and catch up after it', async () => {
+    const hub = new ChangeHub();
+    const shown = controlledQuery(hub, ['ledgerEntries'], true);
+    const hidden = controlledQuery(hub, ['ledgerEntries']);
+    hidden.finishRun();
+    await ticks();
+    hidden.setBackground(true);
+
+    hub.announce(['ledgerEntries']);
+    hub.announce(['ledgerEntries']);
+    await ticks();
+    // The shown value is out at once; the hidden query has not even started again.
+    expect(shown.values.at(-1)).toBe(3);
+    expect(hidden.runs()).toBe(1);
+
+    await wait(backgroundDelayMs + 20);
+    // Both changes are answered by one run, delivered without waiting for anything else.
+    expect(hidden.runs()).toBe(2);
+    hidden.finishRun();
+    await ticks();
+    expect(hidden.values).toEqual([1, 2]);
+  });
+
+  it('re-run at once when back in the foreground after a change, and not without one', async () => {
+    const hub = new ChangeHub();
+    const hidden = controlledQuery(hub, ['children'], true);
+    await ticks();
+    hidden.setBackground(true);
+    hidden.setBackground(false);
+    await ticks();
+    expect(hidden.runs()).toBe(1);
+
+    hidden.setBackground(true);
+    hub.announce(['children']);
+    hidden.setBackground(false);
+    await ticks();
+    expect(hidden.values).toEqual([1, 2]);
+    // The catch-up timer was dropped with the early run.
+    await wait(backgroundDelayMs + 20);
+    expect(hidden.runs()).toBe(2);
   });
 });

@@ -8,15 +8,25 @@
 // queries behind the first one are not kept waiting by those drawings.
 import type { TableName } from './tables';
 
+export interface LiveSubscription {
+  unsubscribe(): void;
+  /**
+   * A subscription in the background (its value is off screen) keeps up without slowing what is
+   * on screen: a change does not make it re-run with the others, nor hold their delivery; it
+   * re-runs once they are out, after `backgroundDelayMs`, or at once when it comes back.
+   */
+  setBackground?(background: boolean): void;
+}
+
 export interface LiveQuery<T> {
-  subscribe(
-    listener: (value: T) => void,
-    onError?: (error: unknown) => void,
-  ): { unsubscribe(): void };
+  subscribe(listener: (value: T) => void, onError?: (error: unknown) => void): LiveSubscription;
 }
 
 /** How long the results of one change wait for each other at most. */
 export const deliveryRoundMs = 8;
+
+/** How long after a change a background subscription re-runs: past the on-screen values' redraw. */
+export const backgroundDelayMs = 100;
 
 /** The re-runs one change caused: their deliveries are held until the last of them settles. */
 class DeliveryRound {
@@ -174,11 +184,28 @@ export function liveQuery<T>(
         running = false;
       };
 
+      let background = false;
+      // A change seen in the background that no run has answered yet.
+      let missed = false;
+      let backgroundTimer: ReturnType<typeof setTimeout> | null = null;
+      const catchUp = () => {
+        if (backgroundTimer !== null) clearTimeout(backgroundTimer);
+        backgroundTimer = null;
+        if (!active || !missed) return;
+        missed = false;
+        void refresh(null);
+      };
+
       const stopListening = hub.listen((changed, round) => {
         if (!active) return;
         for (const table of tables) {
           if (changed.has(table)) {
-            void refresh(round);
+            if (!background) {
+              void refresh(round);
+            } else {
+              missed = true;
+              backgroundTimer ??= setTimeout(catchUp, backgroundDelayMs);
+            }
             return;
           }
         }
@@ -188,9 +215,15 @@ export function liveQuery<T>(
         unsubscribe() {
           active = false;
           stopListening();
+          if (backgroundTimer !== null) clearTimeout(backgroundTimer);
           nextRound?.leave();
           runningFor?.leave();
           nextRound = runningFor = null;
+        },
+        setBackground(value) {
+          if (background === value) return;
+          background = value;
+          if (!background) catchUp();
         },
       };
     },

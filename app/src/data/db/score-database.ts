@@ -21,7 +21,7 @@ import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from './sql-executor
 import { isWrite, tablesOfNode, tableWrittenBy } from './table-names';
 import type { ScoreTables, TableName } from './tables';
 
-export type { LiveQuery } from './live-query';
+export type { LiveQuery, LiveSubscription } from './live-query';
 
 /** The database itself, or a running transaction: the same operations either way. */
 export interface ScoreSession {
