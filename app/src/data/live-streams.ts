@@ -66,3 +66,28 @@ export function asyncMapLive<A, B>(
     },
   };
 }
+
+/**
+ * Runs once per subscription and delivers that one result: for a value that is opened afresh
+ * whenever what it depends on changes, instead of following a table itself.
+ */
+export function onceLive<T>(run: () => Promise<T>): LiveQuery<T> {
+  return {
+    subscribe(listener, onError) {
+      let active = true;
+      run().then(
+        (value) => {
+          if (active) listener(value);
+        },
+        (error: unknown) => {
+          if (active) onError?.(error);
+        },
+      );
+      return {
+        unsubscribe() {
+          active = false;
+        },
+      };
+    },
+  };
+}

@@ -112,6 +112,23 @@ export function liveAtom<T>(
   return value;
 }
 
+/**
+ * A value computed from a live value's data; a hidden screen that holds it holds the live value
+ * underneath.
+ */
+export function mapLoadable<A, B>(
+  source: Atom<Loadable<A>>,
+  map: (data: A) => B,
+): Atom<Loadable<B>> {
+  const mapped = atom((get): Loadable<B> => {
+    const value = get(source);
+    return value.state === 'hasData' ? { state: 'hasData', data: map(value.data) } : value;
+  });
+  const hold = backgroundHolds.get(source);
+  if (hold !== undefined) backgroundHolds.set(mapped, hold);
+  return mapped;
+}
+
 /** Never settles: a one-shot computation that waits for something still loading returns it. */
 export const stillLoading: Promise<never> = new Promise<never>(() => undefined);
 
