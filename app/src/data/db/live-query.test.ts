@@ -3,15 +3,26 @@ import { backgroundDelayMs, ChangeHub, deliveryRoundMs, liveQuery } from './live
 import type { TableName } from './tables';
 
 /** A query whose runs finish when the test says so (or at once, when `instant`). */
-function controlledQuery(hub: ChangeHub, tables: readonly TableName[], instant = false) {
+function controlledQuery(
+  hub: ChangeHub,
+  tables: readonly TableName[],
+  instant = false,
+  first = false,
+) {
   let runs = 0;
   const finish: (() => void)[] = [];
-  const live = liveQuery(hub, new Set(tables), () => {
-    const value = ++runs;
-    return instant
-      ? Promise.resolve(value)
-      : new Promise<number>((resolve) => finish.push(() => resolve(value)));
-  });
+  const live = liveQuery(
+    hub,
+    new Set(tables),
+    () => {
+      const value = ++runs;
+      started.push(tables.join());
+      return instant
+        ? Promise.resolve(value)
+        : new Promise<number>((resolve) => finish.push(() => resolve(value)));
+    },
+    { first },
+  );
   const values: number[] = [];
   const subscription = live.subscribe((value) => values.push(value));
   return {
@@ -23,6 +34,9 @@ function controlledQuery(hub: ChangeHub, tables: readonly TableName[], instant =
     finishRun: () => finish.shift()!(),
   };
 }
+
+// The order in which runs started, by their tables.
+const started: string[] = [];
 
 const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -130,6 +144,26 @@ describe('settled', () => {
     await ticks();
     expect([settled, slow.values]).toEqual([true, [1, 3]]);
     slow.unsubscribe();
+  });
+});
+
+describe('a query delivered first', () => {
+  it('starts before the others after a change and is not held by their round', async () => {
+    const hub = new ChangeHub();
+    const slow = controlledQuery(hub, ['ledgerEntries']);
+    const balance = controlledQuery(hub, ['children', 'ledgerEntries'], true, true);
+    slow.finishRun();
+    await ticks();
+    started.length = 0;
+
+    hub.announce(['ledgerEntries']);
+    await ticks();
+    expect(started).toEqual(['children,ledgerEntries', 'ledgerEntries']);
+    // Out while the slow query of the same change still runs.
+    expect(balance.values).toEqual([1, 2]);
+    slow.finishRun();
+    await ticks();
+    expect(slow.values).toEqual([1, 2]);
   });
 });
 

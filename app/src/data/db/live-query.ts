@@ -87,13 +87,16 @@ type ChangeListener = (tables: ReadonlySet<TableName>, round: DeliveryRound) => 
 
 /** Where writes announce the tables they changed and live queries listen for them. */
 export class ChangeHub {
+  // Told before the others, so their statements reach the database first.
+  readonly #firstListeners = new Set<ChangeListener>();
   readonly #listeners = new Set<ChangeListener>();
   #openRounds = 0;
   #whenSettled: { promise: Promise<void>; resolve(): void } | null = null;
 
-  listen(listener: ChangeListener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+  listen(listener: ChangeListener, first = false): () => void {
+    const listeners = first ? this.#firstListeners : this.#listeners;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   announce(tables: Iterable<TableName>): void {
@@ -101,7 +104,7 @@ export class ChangeHub {
     if (changed.size === 0) return;
     this.#openRounds++;
     const round = new DeliveryRound(() => this.#roundFlushed());
-    for (const listener of [...this.#listeners]) listener(changed, round);
+    for (const listener of [...this.#firstListeners, ...this.#listeners]) listener(changed, round);
     round.seal();
   }
 
@@ -125,10 +128,20 @@ export class ChangeHub {
   }
 }
 
+export interface LiveQueryOptions {
+  /**
+   * For the value a tap is about (a balance): re-run before the others after a change and
+   * delivered as soon as it is there, neither waiting for the change's other values nor holding
+   * them back.
+   */
+  readonly first?: boolean;
+}
+
 export function liveQuery<T>(
   hub: ChangeHub,
   tables: ReadonlySet<TableName>,
   run: () => Promise<T>,
+  { first = false }: LiveQueryOptions = {},
 ): LiveQuery<T> {
   return {
     subscribe(listener, onError) {
@@ -201,7 +214,7 @@ export function liveQuery<T>(
         for (const table of tables) {
           if (changed.has(table)) {
             if (!background) {
-              void refresh(round);
+              void refresh(first ? null : round);
             } else {
               missed = true;
               backgroundTimer ??= setTimeout(catchUp, backgroundDelayMs);
@@ -209,7 +222,7 @@ export function liveQuery<T>(
             return;
           }
         }
-      });
+      }, first);
       void refresh(null);
       return {
         unsubscribe() {

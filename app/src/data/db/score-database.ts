@@ -11,7 +11,7 @@ import {
   type OperationNode,
   type QueryResult,
 } from 'kysely';
-import { ChangeHub, liveQuery, type LiveQuery } from './live-query';
+import { ChangeHub, liveQuery, type LiveQuery, type LiveQueryOptions } from './live-query';
 import { ScoreDialect } from './score-dialect';
 import type { ScoreDriver } from './score-driver';
 import { randomUuid } from '../../platform/random-uuid';
@@ -145,12 +145,17 @@ export class ScoreDatabase implements ScoreSession {
     return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), this.#rows(query));
   }
 
-  watchSingle<R>(query: WatchableQuery<R>): LiveQuery<R | undefined> {
+  watchSingle<R>(query: WatchableQuery<R>, options?: LiveQueryOptions): LiveQuery<R | undefined> {
     const rows = this.#rows(query);
-    return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), async () => {
-      const [first] = await rows();
-      return first;
-    });
+    return liveQuery(
+      this.#changes,
+      tablesOfNode(query.toOperationNode()),
+      async () => {
+        const [first] = await rows();
+        return first;
+      },
+      options,
+    );
   }
 
   /** Resolves once the live queries that the writes so far made re-run have delivered. */
