@@ -1,5 +1,6 @@
 // npm run bench: the app's figures in Node, then in headless Chromium, in one run.
 import { runBrowserBench } from './browser-bench';
+import { runColdStartBench } from './cold-start-bench';
 import { runDailyBench } from './daily-bench';
 import { runDomainBench } from './domain-bench';
 import { runNodeBench } from './node-bench';
@@ -12,4 +13,5 @@ await runSyncNodeBench();
 await runBrowserBench();
 await runSyncBrowserBench();
 await runShellBench();
+await runColdStartBench();
 await runDailyBench();

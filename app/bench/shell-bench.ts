@@ -195,6 +195,11 @@ async function firstVisit(
       () =>
         performance.timeOrigin + performance.getEntriesByName('gleamly:home-shown')[0]!.startTime,
     );
+    // A dedicated worker's script is fetched outside the page's network log: the database
+    // worker starts with the bootstrap, before home shows.
+    for (const worker of page.workers()) {
+      transfers.push({ url: worker.url(), sentAtMs: 0, transferred: Number.NaN, type: 'Worker' });
+    }
     return { transfers, homeShownAtMs, wireBytes: proxy.sent() };
   } finally {
     await browser.close();
@@ -224,7 +229,10 @@ function printFirstVisit(visit: {
     (t) => t.sentAtMs <= visit.homeShownAtMs && /\.m?js$/.test(new URL(t.url).pathname),
   );
   const earlyGzip = earlyJs.reduce((sum, t) => sum + gzipSize(fileOf(t.url)), 0);
-  const earlyTransferred = earlyJs.reduce((sum, t) => sum + t.transferred, 0);
+  // A worker's bytes on the wire are those of the brotli copy the service sends.
+  const wire = (t: Transfer) =>
+    Number.isNaN(t.transferred) ? statSync(`${fileOf(t.url)}.br`).size : t.transferred;
+  const earlyTransferred = earlyJs.reduce((sum, t) => sum + wire(t), 0);
   console.log('\nFirst visit on a new profile, served by the real service (compressed transfers)');
   console.table([
     {

@@ -1,7 +1,7 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { apiErrorMessage } from '../../auth/api-error-message';
 import type { LedgerLine } from '../../domain/ledger-line';
 import { LedgerFilterTab, ledgerFilterTabs } from '../../domain/screen-filters';
@@ -98,6 +98,10 @@ function LedgerList({ tab, childId }: LedgerListProps) {
   const [offset, setOffset] = useState(0);
   const rows = count.state === 'hasData' ? count.data : 0;
   const hasRows = rows > 0;
+  // The clock the times are written against: renewed with the lines, not on every scroll, so a
+  // row that stays on screen is not drawn again while the list scrolls.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed when the lines change
+  const now = useMemo(() => new Date(), [rows]);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -114,7 +118,7 @@ function LedgerList({ tab, childId }: LedgerListProps) {
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedRowHeight + rowGap,
-    overscan: 6,
+    overscan: 4,
     scrollMargin: offset,
     // Without a scroller yet (first paint, or a test without layout) show the first screenful.
     initialRect: { width: 390, height: 844 },
@@ -134,7 +138,6 @@ function LedgerList({ tab, childId }: LedgerListProps) {
     );
   }
 
-  const now = new Date();
   return (
     <Box
       ref={listRef}
@@ -173,7 +176,12 @@ interface LedgerWindowRowProps {
 }
 
 /** The line at one position of the filtered list, read with the rest of its page. */
-function LedgerWindowRow({ childId, tab, index, now }: LedgerWindowRowProps) {
+const LedgerWindowRow = memo(function LedgerWindowRow({
+  childId,
+  tab,
+  index,
+  now,
+}: LedgerWindowRowProps) {
   const l10n = useAppLocalizations();
   const screen = useScreenContext();
   const store = useStore();
@@ -194,7 +202,7 @@ function LedgerWindowRow({ childId, tab, index, now }: LedgerWindowRowProps) {
       />
     </AppSurfaceCard>
   );
-}
+});
 
 async function undoLine(
   screen: ScreenContext,
