@@ -15,6 +15,9 @@ const SQLITE_BLOB = 4;
 /** The unwrapped engine calls the reader needs; pointers are plain numbers in this build. */
 interface RawExports {
   sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_changes(db: number): number;
   sqlite3_column_type(stmt: number, column: number): number;
   sqlite3_column_double(stmt: number, column: number): number;
   sqlite3_column_int64(stmt: number, column: number): bigint;
@@ -70,6 +73,7 @@ function decodeText(heap: Uint8Array, start: number, length: number): string {
   return String.fromCharCode.apply(null, codes);
 }
 
+/** The engine's statement calls on the hot paths, without oo1's checks and converters. */
 export class RowReader {
   readonly #raw: RawExports;
   readonly #sqlite3: Sqlite3Static;
@@ -102,6 +106,26 @@ export class RowReader {
     }
     if (rc !== SQLITE_DONE) throw this.#stepError(stmt, rc);
     return { columns, values };
+  }
+
+  /** Steps a statement whose rows nobody wants (a write, or RETURNING in a batch) to its end. */
+  stepToEnd(stmt: number): void {
+    const raw = this.#raw;
+    let rc: number;
+    while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
+      // Rows are not wanted.
+    }
+    if (rc !== SQLITE_DONE) throw this.#stepError(stmt, rc);
+  }
+
+  /** Makes the statement ready for its next run; a failed step's code is not repeated here. */
+  reset(stmt: number): void {
+    this.#raw.sqlite3_reset(stmt);
+    this.#raw.sqlite3_clear_bindings(stmt);
+  }
+
+  changes(db: number): number {
+    return this.#raw.sqlite3_changes(db);
   }
 
   // The same error as oo1's failed step: its name, its message and the result code.

@@ -45,10 +45,10 @@ const handlers: WorkerHandlers = {
     if (begin) connection.execute('BEGIN');
     return connection.executeCompact(sql, params);
   },
-  batch({ statements, begin }) {
+  batch({ runs, begin }) {
     const connection = open();
     if (begin) connection.execute('BEGIN');
-    return connection.batch(statements);
+    return connection.batchRuns(runs);
   },
   rollback() {
     open().rollbackIfOpen();

@@ -3,6 +3,7 @@
 import type { DatabaseWorkerPort } from '../../platform/database-worker-port';
 import { rowObjects } from './row-reader';
 import type { ScoreDriver } from './score-driver';
+import { toRuns } from './statement-runs';
 import {
   errorFromData,
   type OpenRequest,
@@ -55,7 +56,7 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
       const { rowSet, changes, lastInsertRowid } = await call('execute', { sql, params, begin });
       return { rows: rowObjects(rowSet), changes, lastInsertRowid };
     },
-    batch: (statements, begin = false) => call('batch', { statements, begin }),
+    batch: (statements, begin = false) => call('batch', { runs: toRuns(statements), begin }),
     rollback: async () => {
       await call('rollback', null);
     },

@@ -2,7 +2,8 @@
 // The caller (worker-driver.ts) and the handlers (score-database.worker.ts) are both checked
 // against this one type, so neither side can send or miss a message the other does not know.
 import type { CompactResult } from './sqlite-connection';
-import type { SqlStatement, SqlValue } from './sql-executor';
+import type { SqlValue } from './sql-executor';
+import type { StatementRun } from './statement-runs';
 
 export interface OpenRequest {
   /** File name inside the pool, e.g. "tallyfern.sqlite". */
@@ -21,7 +22,7 @@ export interface WorkerRequests {
     result: CompactResult;
   };
   /** The result: how many rows each statement changed. */
-  batch: { arg: { statements: readonly SqlStatement[]; begin: boolean }; result: number[] };
+  batch: { arg: { runs: readonly StatementRun[]; begin: boolean }; result: number[] };
   rollback: { arg: null; result: null };
   close: { arg: null; result: null };
 }
