@@ -118,7 +118,7 @@ function LedgerList({ tab, childId }: LedgerListProps) {
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedRowHeight + rowGap,
-    overscan: 4,
+    overscan: 2,
     scrollMargin: offset,
     // Without a scroller yet (first paint, or a test without layout) show the first screenful.
     initialRect: { width: 390, height: 844 },
