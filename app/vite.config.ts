@@ -3,10 +3,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { packageInfoDefine } from './build/package-info';
+import { precompress } from './build/precompress';
 import { appIconLinks, pwaOptions } from './pwa.config';
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), appIconLinks()],
+  plugins: [react(), VitePWA(pwaOptions), appIconLinks(), precompress()],
   define: packageInfoDefine(fileURLToPath(new URL('./package.json', import.meta.url))),
   // The database worker imports sqlite-wasm as an ES module, and sqlite3.wasm beside it.
   worker: { format: 'es' },

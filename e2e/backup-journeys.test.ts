@@ -162,6 +162,12 @@ describe.each(['en', 'zh'] as const)('backup page (%s)', (language) => {
       name: language === 'en' ? 'Automatic snapshots' : '自动快照',
     });
     await snapshots.getByText(t.snapshot).waitFor();
+    // Checked once the snack bar has finished coming in: half faded, its text has no contrast.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.MuiSnackbarContent-root')].every(
+        (element) => getComputedStyle(element).opacity === '1',
+      ),
+    );
     expect(await seriousViolations(page)).toEqual([]);
     await saveScreenshot(page, `backup-page-${language}`);
 

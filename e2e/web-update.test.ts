@@ -49,6 +49,8 @@ describe('update now on the web', () => {
 
     // A new version is published; the next start downloads it and leaves it waiting.
     appendFileSync(join(dist, 'sw.js'), '\n// the next version\n');
+    // The service prefers the build's compressed copies: the new version has none yet.
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dist, copy), { force: true });
     await page.reload();
     await page.getByRole('button', { name: 'Update now' }).waitFor({ timeout: 30_000 });
     await expect

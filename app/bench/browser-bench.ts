@@ -7,7 +7,7 @@ import { build } from 'vite';
 import { launchChromiumProfile } from '../../e2e/fixtures/chromium';
 import { startStaticAppServer } from '../../e2e/fixtures/static-app-server';
 import type { DatabaseBenchPage } from './browser/bench-page';
-import { ledgerRowCount } from './ledger-rows';
+import { ledgerReadRowCount, ledgerRowCount } from './ledger-rows';
 import { mean, median, ms, printTable } from './report';
 
 const pageRoot = fileURLToPath(new URL('./browser', import.meta.url));
@@ -56,6 +56,12 @@ export async function runBrowserBench(): Promise<void> {
       layer.push(await page.evaluate(() => window.__gleamlyBench!.layerBatch()));
       bare.push(await page.evaluate(() => window.__gleamlyBench!.bareLoop()));
     }
+    const reads: number[] = [];
+    const steps: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      reads.push(await page.evaluate(() => window.__gleamlyBench!.layerRead()));
+      steps.push(await page.evaluate(() => window.__gleamlyBench!.bareStep()));
+    }
     const trips = await page.evaluate(() => window.__gleamlyBench!.roundTrips(1000));
 
     const row = (measure: string, values: number[], target?: string) => ({
@@ -75,12 +81,23 @@ export async function runBrowserBench(): Promise<void> {
       row(
         `(b) ${ledgerRowCount} ledger inserts, layer batch (from main thread)`,
         layer,
-        '≤ 2× bare',
+        '≤ 1.2× bare (same indexes)',
       ),
       row(`(b) ${ledgerRowCount} ledger inserts, bare sqlite-wasm loop in a worker`, bare),
       {
         measure: '(b) ratio layer / bare',
         median: `${(median(layer) / median(bare)).toFixed(2)}×`,
+        samples: 0,
+      },
+      row(
+        `(d) read ${ledgerReadRowCount} lines through the layer (worker → main thread, objects)`,
+        reads,
+        '≤ 1.5× stepping',
+      ),
+      row(`(d) step the same select in a bare worker, values not read`, steps),
+      {
+        measure: '(d) ratio layer read / stepping',
+        median: `${(median(reads) / median(steps)).toFixed(2)}×`,
         samples: 0,
       },
       row('round trip of SELECT 1', trips.select),

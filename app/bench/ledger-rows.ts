@@ -1,5 +1,11 @@
 // The rows both sides of the insert comparison write: same SQL, same values, same table.
+import { ownIndexStatements } from '../src/data/db/schema/own-indexes';
 import type { SqlStatement } from '../src/data/db/sql-executor';
+
+/** The app's own indexes on the ledger table: the bare side keeps them up to date as well. */
+export const ledgerIndexSql: readonly string[] = ownIndexStatements
+  .map(({ sql }) => sql)
+  .filter((sql) => sql.includes(' ON ledger_entries('));
 
 export const ledgerInsertSql =
   'INSERT INTO ledger_entries (child_id, delta, kind, title_snapshot, title_key, created_at_ms, client_uuid) ' +
@@ -19,3 +25,8 @@ export function ledgerStatements(count: number): SqlStatement[] {
   for (let i = 0; i < count; i++) statements[i] = { sql: ledgerInsertSql, params: ledgerParams(i) };
   return statements;
 }
+
+/** Every line, newest first: the read both sides of the row-reading comparison run. */
+export const ledgerReadSql = 'SELECT * FROM ledger_entries ORDER BY created_at_ms DESC, id DESC';
+
+export const ledgerReadRowCount = 20_000;

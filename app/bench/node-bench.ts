@@ -4,7 +4,13 @@ import { createNodeScoreDatabase, loadNodeSqlite3 } from '../src/data/db/node-sc
 import type { ScoreDatabase } from '../src/data/db/score-database';
 import { createTableSql } from '../src/data/db/schema/table-definitions';
 import { openPragmas, type SqliteDatabase } from '../src/data/db/sqlite-connection';
-import { ledgerInsertSql, ledgerParams, ledgerRowCount, ledgerStatements } from './ledger-rows';
+import {
+  ledgerIndexSql,
+  ledgerInsertSql,
+  ledgerParams,
+  ledgerRowCount,
+  ledgerStatements,
+} from './ledger-rows';
 import { mean, median, ms, printTable, type Figure } from './report';
 
 function figureOf(
@@ -100,6 +106,7 @@ export async function runNodeBench(): Promise<void> {
           bare = new sqlite3.oo1.DB(':memory:', 'c');
           for (const pragma of openPragmas) bare.exec(pragma);
           bare.exec(createTableSql('ledger_entries'));
+          for (const index of ledgerIndexSql) bare.exec(index);
         },
         afterEach: () => {
           bare?.close();
@@ -142,7 +149,7 @@ export async function runNodeBench(): Promise<void> {
     bench,
     'layer batch',
     `(b) ${ledgerRowCount} ledger inserts, layer batch`,
-    '≤ 2× bare',
+    '≤ 1.2× bare (same indexes)',
   );
   const bareLoop = figureOf(
     bench,

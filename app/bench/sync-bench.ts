@@ -1,5 +1,6 @@
 // Family sync: replacing everything by a full family and applying a 500-record change, beside
-// the bare SQL of the same inserts, in Node and in headless Chromium through the worker.
+// the same inserts on the bare driver (sqlite-wasm's own API, no layer), in Node and in headless
+// Chromium through the worker.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchChromiumProfile } from '../../e2e/fixtures/chromium';
 import { startStaticAppServer } from '../../e2e/fixtures/static-app-server';
-import { createNodeScoreDatabase } from '../src/data/db/node-score-database';
+import { createNodeScoreDatabase, loadNodeSqlite3 } from '../src/data/db/node-score-database';
+import { nodeBareSync } from './bare-sync';
 import { mean, median, ms, printTable, type Figure } from './report';
 import type { SyncBenchPage } from './sync-browser/sync-bench-page';
 import { measureSync, type SyncSamples } from './sync-measure';
@@ -40,14 +42,14 @@ function figures(samples: SyncSamples, replaceTarget: string): Figure[] {
       samples.replace,
       replaceTarget,
     ),
-    row('  bare SQL: the same inserts, ids known, one batch', samples.bareReplace),
+    row('  bare driver: the same inserts, ids known, one transaction', samples.bareReplace),
     ratio('  ratio replace / bare', samples.replace, samples.bareReplace),
     row(
       `applyCloudPull: ${changeRecords}-record change on the full family`,
       samples.apply,
       '< 150 ms',
     ),
-    row('  bare SQL: the same inserts, ids known, one batch', samples.bareApply),
+    row('  bare driver: the same inserts, ids known, one transaction', samples.bareApply),
     ratio('  ratio apply / bare', samples.apply, samples.bareApply),
   ];
 }
@@ -55,7 +57,7 @@ function figures(samples: SyncSamples, replaceTarget: string): Figure[] {
 export async function runSyncNodeBench(): Promise<void> {
   const database = createNodeScoreDatabase();
   try {
-    const samples = await measureSync(database, rounds);
+    const samples = await measureSync(database, rounds, nodeBareSync(await loadNodeSqlite3()));
     printTable('Family sync apply, Node (sqlite-wasm in memory)', figures(samples, '—'));
   } finally {
     await database.close();

@@ -2,6 +2,7 @@
 // Chromium page, so both halves print the same rows.
 import { applyCloudPull, replaceWithCloudPull } from '../src/data/cloud-apply';
 import type { ScoreDatabase } from '../src/data/db/score-database';
+import type { BareSync } from './bare-sync';
 import { bareInsertStatements, changeSnapshot, fullFamilySnapshot } from './sync-snapshots';
 
 export interface SyncSamples {
@@ -24,38 +25,32 @@ async function firstChildId(database: ScoreDatabase): Promise<number> {
   return Number(rows[0]?.['id'] ?? 1);
 }
 
-/** Replacement rounds and 500-record applies on one database; open it fresh for each call. */
+/**
+ * Replacement rounds and 500-record applies on one database (open it fresh for each call),
+ * each beside the same inserts on the bare side, which holds the same family meanwhile.
+ */
 export async function measureSync(
   database: ScoreDatabase,
   rounds: { replace: number; apply: number },
+  bare: BareSync,
 ): Promise<SyncSamples> {
   const full = fullFamilySnapshot();
   const samples: SyncSamples = { replace: [], bareReplace: [], apply: [], bareApply: [] };
-  const clearBare = () =>
-    database.batch(
-      [
-        { sql: "DELETE FROM ledger_entries WHERE client_uuid LIKE 'bare-%'" },
-        { sql: "DELETE FROM reward_redemptions WHERE client_uuid LIKE 'bare-%'" },
-        { sql: "DELETE FROM bonus_presets WHERE client_uuid LIKE 'bare-%'" },
-      ],
-      ['ledgerEntries', 'rewardRedemptions', 'bonusPresets'],
-    );
   for (let round = 0; round < rounds.replace; round++) {
     samples.replace.push(await timed(() => replaceWithCloudPull(database, full)));
-    const bare = bareInsertStatements(full, await firstChildId(database));
+    await bare.clear();
     samples.bareReplace.push(
-      await timed(() => database.transaction((tx) => tx.batch(bare, ['ledgerEntries']))),
+      await bare.insert(bareInsertStatements(full, await firstChildId(database))),
     );
-    await clearBare();
   }
+  await bare.clear();
+  await bare.prefill(bareInsertStatements(full, await firstChildId(database)));
   for (let round = 0; round < rounds.apply; round++) {
     const change = changeSnapshot(round);
     samples.apply.push(await timed(() => applyCloudPull(database, change)));
-    const bare = bareInsertStatements(change, await firstChildId(database));
-    samples.bareApply.push(
-      await timed(() => database.transaction((tx) => tx.batch(bare, ['ledgerEntries']))),
-    );
-    await clearBare();
+    const statements = bareInsertStatements(change, await firstChildId(database));
+    samples.bareApply.push(await bare.insert(statements));
+    await bare.remove(statements);
   }
   return samples;
 }

@@ -1,8 +1,10 @@
 // Loopback benchmark: a bare route beside pull and push, 50 connections, 10 s each after a 2 s warm-up,
-// 50 families; then one bootstrap of 50,000 ledger lines; then fair share between families on SQLite and,
-// when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a PostgreSQL server, on PostgreSQL.
+// 50 families; then one bootstrap of 50,000 ledger lines and a full pull of 20,000; then fair share
+// between families on SQLite and, when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a
+// PostgreSQL server, on PostgreSQL.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fork } from 'node:child_process';
@@ -15,6 +17,7 @@ const CONNECTIONS = 50;
 const DURATION_S = 10;
 const FAMILIES = 50;
 const BOOTSTRAP_LINES = 50_000;
+const PULL_LINES = 20_000;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'gleamly-bench-'));
 let offset = 0;
@@ -200,6 +203,65 @@ const r = await fetch(`${base}/api/family/sync/bootstrap`, {
 const ms = performance.now() - started;
 console.log(
   `bootstrap of ${BOOTSTRAP_LINES} ledger lines (${(text.length / 1048576).toFixed(1)} MiB): status ${r.status}, ${ms.toFixed(0)} ms (target < 5000 ms)`,
+);
+
+// A full pull of a 20,000-line family, as a new phone joining it makes: the bytes on the wire as
+// they are and as a browser (Accept-Encoding: gzip, deflate, br) receives them.
+offset = 5 * 60 * 60_000;
+await call('POST', '/api/auth/sms/send', { phone: '13799999998', purpose: 'login' });
+const puller = await call('POST', '/api/auth/sms/login', {
+  phone: '13799999998',
+  code: codes.get('13799999998'),
+});
+const pullToken = puller.accessToken as string;
+await call('POST', '/api/family', {}, pullToken);
+const pullChild = randomUUID();
+await call(
+  'POST',
+  '/api/family/sync/bootstrap',
+  {
+    ...exportBody,
+    children: [{ clientUuid: pullChild, payload: childPayload }],
+    ledgerEntries: Array.from({ length: PULL_LINES }, () => ({
+      clientUuid: randomUUID(),
+      payload: ledger(pullChild, 1),
+    })),
+  },
+  pullToken,
+);
+const fullPull = (acceptEncoding?: string) =>
+  new Promise<{ bytes: number; ms: number; encoding: string }>((resolve, reject) => {
+    const t0 = performance.now();
+    http
+      .get(
+        `${base}/api/family/sync/pull?sinceSeq=0`,
+        {
+          headers: {
+            authorization: `Bearer ${pullToken}`,
+            ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+          },
+        },
+        (response) => {
+          let bytes = 0;
+          response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          response.on('end', () =>
+            resolve({
+              bytes,
+              ms: performance.now() - t0,
+              encoding: String(response.headers['content-encoding'] ?? 'none'),
+            }),
+          );
+        },
+      )
+      .on('error', reject);
+  });
+const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
+const identity = await fullPull();
+const compressed = await fullPull('gzip, deflate, br');
+console.log(
+  `full pull of ${PULL_LINES} ledger lines: ${mib(identity.bytes)} uncompressed in ${identity.ms.toFixed(0)} ms; ` +
+    `${mib(compressed.bytes)} transferred as ${compressed.encoding} in ${compressed.ms.toFixed(0)} ms ` +
+    `(${((compressed.bytes / identity.bytes) * 100).toFixed(1)}% of the bytes)`,
 );
 
 await built.close();

@@ -12,6 +12,7 @@ import { openStorage } from './db/connection';
 import { migrateToLatest } from './db/migrations';
 import { familyRoutes } from './family/routes';
 import { ApiError } from './errors';
+import { installJsonCompression } from './http/compression';
 import { installErrorHandling, sendError } from './http/errors';
 import { installCors, installSecurityHeaders } from './http/security-headers';
 import { BODY_LIMIT } from './limits';
@@ -180,6 +181,7 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
   installErrorHandling(app, log);
   installSecurityHeaders(app);
   installCors(app, config.corsOrigins);
+  installJsonCompression(app);
 
   await app.register(
     async (api) => {

@@ -1,9 +1,12 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from './support/clock';
+import { childPayload, uuid } from './support/records';
 import { engines, startHarness, type Harness, type Session } from './support/harness';
 
 const routes: [string, string][] = [
@@ -24,6 +27,30 @@ const routes: [string, string][] = [
   ['POST', '/api/feedback'],
 ];
 
+const indexHtml = '<!doctype html><title>app</title>';
+const bigScript = 'console.log("stars");\n'.repeat(500);
+
+/** A GET whose body arrives as sent, not decoded the way fetch decodes it. */
+function rawGet(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
+
 describe.each(engines)('HTTP surface on %s', (engine) => {
   const clock = manualClock();
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'gleamly-dist-'));
@@ -32,9 +59,14 @@ describe.each(engines)('HTTP surface on %s', (engine) => {
   let s: Session;
   beforeAll(async () => {
     fs.mkdirSync(path.join(dist, 'assets'));
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dist, 'index.html'), indexHtml);
     fs.writeFileSync(path.join(dist, 'assets', 'index-AbCdEf12.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dist, 'sw.js'), 'self.x=1');
+    // The build's compressed copies, as its last step writes them.
+    fs.writeFileSync(path.join(dist, 'index.html.br'), zlib.brotliCompressSync(indexHtml));
+    fs.writeFileSync(path.join(dist, 'index.html.gz'), zlib.gzipSync(indexHtml));
+    fs.writeFileSync(path.join(dist, 'assets', 'big-AbCdEf12.js'), bigScript);
+    fs.writeFileSync(path.join(dist, 'assets', 'big-AbCdEf12.js.gz'), zlib.gzipSync(bigScript));
     fs.writeFileSync(
       appConfig,
       JSON.stringify({
@@ -158,6 +190,76 @@ describe.each(engines)('HTTP surface on %s', (engine) => {
       expect(r.headers.get('referrer-policy')).toBe('no-referrer');
       expect(r.headers.get('access-control-allow-origin')).toBeNull();
     }
+  });
+
+  it('sends the compressed copy the client accepts, with Vary, also for client-side routes', async () => {
+    const url = (p: string) => `${h.service.url}${p}`;
+    const cases: [string, string | undefined, string | undefined, (b: Buffer) => Buffer][] = [
+      ['/', 'gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['/ledger/child/3', 'br;q=0, gzip', 'gzip', zlib.gunzipSync],
+      ['/', undefined, undefined, (b) => b],
+      ['/assets/big-AbCdEf12.js', 'br, gzip', 'gzip', zlib.gunzipSync],
+    ];
+    const etags = new Set<string>();
+    for (const [p, accept, encoding, decode] of cases) {
+      const r = await rawGet(url(p), accept === undefined ? {} : { 'accept-encoding': accept });
+      expect(r.status, `${p} ${accept}`).toBe(200);
+      expect(r.headers['content-encoding'], `${p} ${accept}`).toBe(encoding);
+      expect(r.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(r.body).toString(), p).toBe(p.startsWith('/assets') ? bigScript : indexHtml);
+      if (p !== '/assets/big-AbCdEf12.js') etags.add(String(r.headers.etag));
+    }
+    // One ETag per copy, and a revalidation answers for the copy it names.
+    expect(etags.size).toBe(3);
+    const br = await rawGet(url('/'), { 'accept-encoding': 'br' });
+    const again = await rawGet(url('/'), {
+      'accept-encoding': 'br',
+      'if-none-match': String(br.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    expect(br.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('compresses large JSON replies only, for clients that accept it', async () => {
+    const owner = await h.api.signIn();
+    await h.api.call('POST', '/api/family', { token: owner.accessToken });
+    const ops = Array.from({ length: 60 }, (_, i) => ({
+      op: 'upsert',
+      entity: 'child',
+      clientUuid: uuid(),
+      payload: childPayload(`Child ${i}`),
+    }));
+    const pushed = await h.api.call('POST', '/api/family/sync/push', {
+      token: owner.accessToken,
+      body: { sinceSeq: 0, ops },
+    });
+    expect(pushed.status).toBe(200);
+    const pull = (accept?: string) =>
+      rawGet(`${h.service.url}/api/family/sync/pull?sinceSeq=0`, {
+        authorization: `Bearer ${owner.accessToken}`,
+        ...(accept === undefined ? {} : { 'accept-encoding': accept }),
+      });
+    const plain = await pull();
+    const gzip = await pull('gzip');
+    const br = await pull('gzip, br');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toMatch(/accept-encoding/i);
+    expect(br.body.length).toBeLessThan(plain.body.length / 3);
+    expect(JSON.parse(zlib.gunzipSync(gzip.body).toString())).toEqual(
+      JSON.parse(plain.body.toString()),
+    );
+    expect(JSON.parse(zlib.brotliDecompressSync(br.body).toString())).toEqual(
+      JSON.parse(plain.body.toString()),
+    );
+    // A small reply goes out as it is.
+    const small = await rawGet(`${h.service.url}/api/family/me`, {
+      authorization: `Bearer ${owner.accessToken}`,
+      'accept-encoding': 'gzip, br',
+    });
+    expect(small.body.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 
   it('stores analytics and feedback within bounds and answers version and review settings', async () => {

@@ -3,7 +3,13 @@
 import { createBrowserScoreDatabase } from '../../src/data/db/browser-score-database';
 import type { ScoreDatabase } from '../../src/data/db/score-database';
 import { startDatabaseWorker } from '../../src/platform/web-database-worker';
-import { ledgerRowCount, ledgerStatements } from '../ledger-rows';
+import type { BareRequest } from './bare-insert.worker';
+import {
+  ledgerReadRowCount,
+  ledgerReadSql,
+  ledgerRowCount,
+  ledgerStatements,
+} from '../ledger-rows';
 
 async function openFresh(): Promise<{ database: ScoreDatabase; openMs: number }> {
   const start = performance.now();
@@ -29,6 +35,20 @@ async function samples(
   return times;
 }
 
+function bareWorker(request: BareRequest): Promise<number> {
+  const worker = new Worker(new URL('./bare-insert.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  return new Promise((resolve, reject) => {
+    worker.addEventListener('message', (event: MessageEvent<number>) => {
+      worker.terminate();
+      resolve(event.data);
+    });
+    worker.addEventListener('error', (event) => reject(new Error(event.message)));
+    worker.postMessage(request);
+  });
+}
+
 const bench = {
   crossOriginIsolated: () => self.crossOriginIsolated,
   async open(): Promise<number> {
@@ -44,19 +64,23 @@ const bench = {
     await database.close();
     return elapsed;
   },
-  bareLoop(): Promise<number> {
-    const worker = new Worker(new URL('./bare-insert.worker.ts', import.meta.url), {
-      type: 'module',
-    });
-    return new Promise((resolve, reject) => {
-      worker.addEventListener('message', (event: MessageEvent<number>) => {
-        worker.terminate();
-        resolve(event.data);
-      });
-      worker.addEventListener('error', (event) => reject(new Error(event.message)));
-      worker.postMessage({ rows: ledgerRowCount });
-    });
+  async layerRead(): Promise<number> {
+    const { database } = await openFresh();
+    await database.batch(ledgerStatements(ledgerReadRowCount), ['ledgerEntries']);
+    await database.customSelect(ledgerReadSql);
+    const start = performance.now();
+    await database.customSelect(ledgerReadSql);
+    const elapsed = performance.now() - start;
+    await database.close();
+    return elapsed;
   },
+  bareLoop(): Promise<number> {
+    return bareWorker({ rows: ledgerRowCount, mode: 'insert' });
+  },
+  bareStep(): Promise<number> {
+    return bareWorker({ rows: ledgerReadRowCount, mode: 'step' });
+  },
+
   async roundTrips(
     count: number,
   ): Promise<{ select: number[]; oneRowTransaction: number[]; oneRowInsert: number[] }> {

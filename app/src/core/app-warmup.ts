@@ -23,7 +23,10 @@ export interface HomeWarmupSteps {
   awaitSyncAttached(): Promise<boolean>;
   rebuildStarsFromLedger(): Promise<void>;
   ensureDefaultTargetsIfNeeded(): Promise<void>;
-  /** The child's ledger, goal wish, balance, today's summary and running timers, together. */
+  /**
+   * What home shows of the child, together: the recent lines (not the whole ledger, which home
+   * never shows and whose cost grows with it), goal wish, balance, today's summary and timers.
+   */
   loadChild(childId: number): Promise<void>;
   /** Starts the goal progress without waiting for it. */
   startTargetProgress(childId: number): void;

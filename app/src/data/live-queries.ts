@@ -32,10 +32,15 @@ export function watchActiveChild(ctx: RepositoryContext): LiveQuery<ChildProfile
   );
 }
 
-/** The cached balance; 0 for an id without a row; an unchanged balance is not delivered again. */
+/**
+ * The cached balance; 0 for an id without a row; an unchanged balance is not delivered again.
+ * It is what a tap changes, so it is read and delivered first after a change.
+ */
 export function watchBalance(ctx: RepositoryContext, childId: number): LiveQuery<number> {
   const query = ctx.database.db.selectFrom('children').select('stars').where('id', '=', childId);
-  return distinctLive(mapLive(ctx.database.watchSingle(query), (row) => row?.stars ?? 0));
+  return distinctLive(
+    mapLive(ctx.database.watchSingle(query, { first: true }), (row) => row?.stars ?? 0),
+  );
 }
 
 export function watchLedger(ctx: RepositoryContext, childId: number): LiveQuery<LedgerLine[]> {

@@ -61,6 +61,33 @@ export function asyncMapLive<A, B>(
           active = false;
           subscription.unsubscribe();
         },
+        setBackground: (background) => subscription.setBackground?.(background),
+        isBehind: () => subscription.isBehind?.() ?? false,
+      };
+    },
+  };
+}
+
+/**
+ * Runs once per subscription and delivers that one result: for a value that is opened afresh
+ * whenever what it depends on changes, instead of following a table itself.
+ */
+export function onceLive<T>(run: () => Promise<T>): LiveQuery<T> {
+  return {
+    subscribe(listener, onError) {
+      let active = true;
+      run().then(
+        (value) => {
+          if (active) listener(value);
+        },
+        (error: unknown) => {
+          if (active) onError?.(error);
+        },
+      );
+      return {
+        unsubscribe() {
+          active = false;
+        },
       };
     },
   };

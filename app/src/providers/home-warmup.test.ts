@@ -12,6 +12,7 @@ import { MemoryLocalNotifications } from '../platform/local-notifications';
 import { MemoryDeveloperLog } from '../platform/developer-log';
 import { appEnvironmentProvider, awaitAppBootstrap } from './app-bootstrap-providers';
 import { warmupForHome } from './home-warmup';
+import { homeRecentLedgerProvider } from './ledger-window-providers';
 import { createStore } from './registry';
 import { credentialStorageProvider } from './account-providers';
 import { familySyncControllerProvider } from './family-sync-providers';
@@ -24,6 +25,7 @@ import {
 import {
   activeChildProvider,
   balanceForChildProvider,
+  ledgerForChildProvider,
   scoreRepositoryProvider,
   targetOfferProvider,
   todaySummaryProvider,
@@ -75,6 +77,9 @@ describe('warmupForHome over the providers', () => {
     expect(store.get(todaySummaryProvider(id)).state).toBe('hasData');
     const goal = store.get(targetOfferProvider(id));
     expect(goal.state === 'hasData' && goal.data !== null).toBe(true);
+    // Home's recent lines are there; the whole ledger, which home never shows, was never read.
+    expect(store.get(homeRecentLedgerProvider(id))).toEqual({ state: 'hasData', data: [] });
+    expect(store.get(ledgerForChildProvider(id)).state).toBe('loading');
     // The badge's live count was started and goes on by itself.
     await vi.waitFor(() => expect(badge.calls.length).toBeGreaterThan(0));
   });

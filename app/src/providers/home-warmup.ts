@@ -7,6 +7,7 @@ import { analyticsServiceProvider, awaitAppBootstrap } from './app-bootstrap-pro
 import { startRedeemableBadgeSync } from '../notifications/redeemable-badge-providers';
 import { appReviewRemoteConfigProvider, appReviewServiceProvider } from './app-service-providers';
 import { dailyReminderServiceProvider } from '../notifications/daily-reminder-providers';
+import { homeRecentLedgerProvider } from './ledger-window-providers';
 import type { Loadable } from './live-atoms';
 import { dailyReminderSettingsControllerProvider } from './preference-providers';
 import { sessionControllerProvider } from './account-providers';
@@ -20,7 +21,6 @@ import {
   childrenListProvider,
   childTargetProgressProvider,
   deductionPresetsProvider,
-  ledgerForChildProvider,
   rewardsCatalogProvider,
   scoreRepositoryProvider,
   targetOfferProvider,
@@ -73,7 +73,7 @@ export function homeWarmupSteps(store: ProviderStore): HomeWarmupSteps {
     ensureDefaultTargetsIfNeeded: () => repository().ensureDefaultTargetsIfNeeded(),
     loadChild: async (childId) => {
       await Promise.all([
-        firstLoaded(store, ledgerForChildProvider(childId)),
+        firstLoaded(store, homeRecentLedgerProvider(childId)),
         firstLoaded(store, targetOfferProvider(childId)),
         firstLoaded(store, balanceForChildProvider(childId)),
         firstLoaded(store, todaySummaryProvider(childId)),

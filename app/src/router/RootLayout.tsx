@@ -59,7 +59,17 @@ export function RootLayout() {
     loadScreens().catch(() => undefined);
   }, []);
   useEffect(() => {
-    if (topTab === 0) markStartup('home-shown');
+    if (topTab !== 0) return;
+    markStartup('home-shown');
+    // The other screens follow once home is on screen, so they never compete with its start.
+    const timer = setTimeout(
+      () =>
+        void loadScreens()
+          .then((module) => module.loadLaterScreens())
+          .catch(() => undefined),
+      0,
+    );
+    return () => clearTimeout(timer);
   }, [topTab]);
 
   return (

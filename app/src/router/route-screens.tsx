@@ -1,88 +1,47 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import { CenteredSpinner } from '../ui/shared/CenteredStates';
-import { PlaceholderRootPage } from '../ui/placeholders/PlaceholderRootPage';
+// The screens of the first start: the splash and home. Every other screen is in a later chunk,
+// fetched once home has painted (or at once when a location needs it first).
+import { use } from 'react';
 import { HomePage } from '../ui/home/HomePage';
-import { LeaderboardPage } from '../ui/leaderboard/LeaderboardPage';
-import { LedgerPage } from '../ui/ledger/LedgerPage';
 import { SplashPage } from '../ui/splash/SplashPage';
-import { RedemptionHistoryPage } from '../ui/store/RedemptionHistoryPage';
-import { StorePage } from '../ui/store/StorePage';
-import { AccountPage } from '../ui/account/AccountPage';
-import { BindPhonePage } from '../ui/account/BindPhonePage';
-import { LoginPage } from '../ui/account/LoginPage';
-import { FamilyInviteInboxPage } from '../ui/family/FamilyInviteInboxPage';
-import { FamilySharePage } from '../ui/family/FamilySharePage';
-import { BackupPage } from '../ui/backup/BackupPage';
-import { AboutPage } from '../ui/settings/AboutPage';
-import {
-  BonusPresetEditPage,
-  DeductionPresetEditPage,
-  RewardItemEditPage,
-} from '../ui/settings/CatalogEditPages';
-import {
-  BonusPresetsManagePage,
-  DeductionPresetsManagePage,
-  RewardCatalogManagePage,
-} from '../ui/settings/CatalogPages';
-import { ChildEditPage } from '../ui/settings/ChildEditPage';
-import { ChildrenManagePage } from '../ui/settings/ChildrenManagePage';
-import { DailyReminderSettingsPage } from '../ui/settings/DailyReminderSettingsPage';
-import { FeedbackPage } from '../ui/settings/FeedbackPage';
-import {
-  LanguageSettingsPage,
-  ThemeSettingsPage,
-  TimerSoundSettingsPage,
-} from '../ui/settings/OptionPages';
-import { RulesManagePage } from '../ui/settings/RulesManagePage';
-import { SettingsPage } from '../ui/settings/SettingsPage';
+import type * as LaterScreens from './later-screens';
 import { routeNameOf, type AppRoutePath, type ScreenRouteName } from './route-table';
 
-// The screen of every location. Screens of later releases are placeholders until they land;
-// each release swaps its entries here for the real pages.
-// The progress page brings the chart library; it loads on the first visit, not at start-up.
-const ProgressPage = lazy(() => import('../ui/progress/ProgressPage'));
+type LaterScreensModule = typeof LaterScreens;
+type TrackedImport = Promise<LaterScreensModule> & { status?: string; value?: LaterScreensModule };
+let later: TrackedImport | null = null;
+let laterFailed = false;
 
-const tabScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
-  home: () => <HomePage />,
-  ledger: () => <LedgerPage />,
-  store: () => <StorePage />,
-  leaderboard: () => <LeaderboardPage />,
-  settings: () => <SettingsPage />,
-};
+/** Starts fetching the later screens, once; a failure stays (the error page shows it) until a retry. */
+export function loadLaterScreens(): Promise<LaterScreensModule> {
+  if (later === null) {
+    const loading: TrackedImport = import('./later-screens');
+    // Marked the way React reads a settled promise, so a screen of a chunk already here renders
+    // at once instead of suspending for a turn.
+    loading.then(
+      (module) => Object.assign(loading, { status: 'fulfilled', value: module }),
+      () => {
+        if (later === loading) laterFailed = true;
+      },
+    );
+    later = loading;
+  }
+  return later;
+}
 
-const rootScreens: Partial<Record<ScreenRouteName, () => ReactNode>> = {
-  redemptionHistory: () => <RedemptionHistoryPage />,
-  progress: () => (
-    <Suspense fallback={<CenteredSpinner />}>
-      <ProgressPage />
-    </Suspense>
-  ),
-  login: () => <LoginPage />,
-  account: () => <AccountPage />,
-  bindPhone: () => <BindPhonePage />,
-  family: () => <FamilySharePage />,
-  familyInvites: () => <FamilyInviteInboxPage />,
-  rules: () => <RulesManagePage />,
-  bonusPresets: () => <BonusPresetsManagePage />,
-  bonusPresetEdit: () => <BonusPresetEditPage />,
-  deductionPresets: () => <DeductionPresetsManagePage />,
-  deductionPresetEdit: () => <DeductionPresetEditPage />,
-  rewardCatalog: () => <RewardCatalogManagePage />,
-  rewardItemEdit: () => <RewardItemEditPage />,
-  children: () => <ChildrenManagePage />,
-  childEdit: () => <ChildEditPage />,
-  language: () => <LanguageSettingsPage />,
-  theme: () => <ThemeSettingsPage />,
-  feedback: () => <FeedbackPage />,
-  about: () => <AboutPage />,
-  backup: () => <BackupPage />,
-  timerSound: () => <TimerSoundSettingsPage />,
-  dailyReminder: () => <DailyReminderSettingsPage />,
-};
+/** Forgets a failed load of the later screens: the next draw asks again. */
+export function retryFailedLaterScreens(): void {
+  if (!laterFailed) return;
+  laterFailed = false;
+  later = null;
+}
 
-export function screenFor(path: AppRoutePath): ReactNode {
+function LaterScreen({ name }: { readonly name: ScreenRouteName }) {
+  return use(loadLaterScreens()).laterScreenFor(name);
+}
+
+export function screenFor(path: AppRoutePath) {
   const name = routeNameOf(path);
   if (name === 'splash') return <SplashPage />;
-  const screen = tabScreens[name] ?? rootScreens[name];
-  return screen ? screen() : <PlaceholderRootPage screen={name} />;
+  if (name === 'home') return <HomePage />;
+  return <LaterScreen name={name} />;
 }

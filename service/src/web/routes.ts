@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { acceptedEncodings, varyOnEncoding, type ContentEncoding } from '../http/compression';
 
 const siteDir = path.resolve(import.meta.dirname, '..', '..', 'site');
 export const SITE_PAGES = ['privacy.html', 'terms.html', 'support.html', 'site.css'] as const;
@@ -38,6 +39,17 @@ function cacheControl(relative: string): string {
   if (relative.startsWith('assets/') || HASHED.test(relative))
     return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
+}
+
+// The build writes "<file>.br" and "<file>.gz" beside each text file worth compressing.
+const variantSuffix: Record<ContentEncoding, string> = { br: '.br', gzip: '.gz' };
+
+function existingFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
 }
 
 interface CachedFile {
@@ -86,13 +98,31 @@ export function webRoutes(
     return entry;
   };
 
+  // Which compressed copies a file has, looked up again when the file itself changes.
+  const variants = new Map<string, { mtimeMs: number; encodings: ContentEncoding[] }>();
+  const variantsOf = (file: string): ContentEncoding[] => {
+    const { mtimeMs } = fs.statSync(file);
+    const hit = variants.get(file);
+    if (hit && hit.mtimeMs === mtimeMs) return hit.encodings;
+    const encodings = (['br', 'gzip'] as const).filter((encoding) =>
+      existingFile(file + variantSuffix[encoding]),
+    );
+    variants.set(file, { mtimeMs, encodings });
+    return encodings;
+  };
+
   const sendFile = (
     request: FastifyRequest,
     reply: FastifyReply,
     file: string,
     cacheHeader: string,
   ) => {
-    const entry = read(file);
+    const available = variantsOf(file);
+    const encoding = acceptedEncodings(request.headers['accept-encoding']).find((accepted) =>
+      available.includes(accepted),
+    );
+    // Each copy has its own body and so its own ETag.
+    const entry = read(encoding === undefined ? file : file + variantSuffix[encoding]);
     reply
       .header(
         'content-type',
@@ -100,6 +130,8 @@ export function webRoutes(
       )
       .header('cache-control', cacheHeader)
       .header('etag', entry.etag);
+    if (available.length > 0) varyOnEncoding(reply);
+    if (encoding !== undefined) reply.header('content-encoding', encoding);
     if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
     return reply.code(200).send(request.method === 'HEAD' ? undefined : entry.body);
   };

@@ -1,20 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeHub, deliveryRoundMs, liveQuery } from './live-query';
+import { backgroundDelayMs, ChangeHub, deliveryRoundMs, liveQuery } from './live-query';
 import type { TableName } from './tables';
 
 /** A query whose runs finish when the test says so (or at once, when `instant`). */
-function controlledQuery(hub: ChangeHub, tables: readonly TableName[], instant = false) {
+function controlledQuery(
+  hub: ChangeHub,
+  tables: readonly TableName[],
+  instant = false,
+  first = false,
+) {
   let runs = 0;
   const finish: (() => void)[] = [];
   let onRun: (() => void) | null = null;
   let onValue: (() => void) | null = null;
-  const live = liveQuery(hub, new Set(tables), () => {
-    const value = ++runs;
-    onRun?.();
-    return instant
-      ? Promise.resolve(value)
-      : new Promise<number>((resolve) => finish.push(() => resolve(value)));
-  });
+  const live = liveQuery(
+    hub,
+    new Set(tables),
+    () => {
+      const value = ++runs;
+      started.push(tables.join());
+      onRun?.();
+      return instant
+        ? Promise.resolve(value)
+        : new Promise<number>((resolve) => finish.push(() => resolve(value)));
+    },
+    { first },
+  );
   const values: number[] = [];
   const subscription = live.subscribe((value) => {
     values.push(value);
@@ -22,6 +33,8 @@ function controlledQuery(hub: ChangeHub, tables: readonly TableName[], instant =
   });
   return {
     values,
+    runs: () => runs,
+    setBackground: (on: boolean) => subscription.setBackground?.(on),
     unsubscribe: () => subscription.unsubscribe(),
     /** Lets the oldest unfinished run finish. */
     finishRun: () => finish.shift()!(),
@@ -31,6 +44,9 @@ function controlledQuery(hub: ChangeHub, tables: readonly TableName[], instant =
     nextValue: () => new Promise<void>((resolve) => (onValue = resolve)),
   };
 }
+
+// The order in which runs started, by their tables.
+const started: string[] = [];
 
 // The delivery window runs on a fake clock, so a busy machine cannot close it behind a test's
 // back: it closes only where a test lets the time pass.
@@ -148,5 +164,69 @@ describe('settled', () => {
     await whenSettled;
     expect(slow.values).toEqual([1, 3]);
     slow.unsubscribe();
+  });
+});
+
+describe('a query delivered first', () => {
+  it('starts before the others after a change and is not held by their round', async () => {
+    const hub = new ChangeHub();
+    const slow = controlledQuery(hub, ['ledgerEntries']);
+    const balance = controlledQuery(hub, ['children', 'ledgerEntries'], true, true);
+    slow.finishRun();
+    await ticks();
+    started.length = 0;
+
+    hub.announce(['ledgerEntries']);
+    await ticks();
+    expect(started).toEqual(['children,ledgerEntries', 'ledgerEntries']);
+    // Out while the slow query of the same change still runs.
+    expect(balance.values).toEqual([1, 2]);
+    slow.finishRun();
+    await ticks();
+    expect(slow.values).toEqual([1, 2]);
+  });
+});
+
+describe('background subscriptions', () => {
+  it('neither re-run with a change nor hold its round, and catch up after it', async () => {
+    const hub = new ChangeHub();
+    const shown = controlledQuery(hub, ['ledgerEntries'], true);
+    const hidden = controlledQuery(hub, ['ledgerEntries']);
+    hidden.finishRun();
+    await ticks();
+    hidden.setBackground(true);
+
+    hub.announce(['ledgerEntries']);
+    hub.announce(['ledgerEntries']);
+    await ticks();
+    // The shown value is out at once; the hidden query has not even started again.
+    expect(shown.values.at(-1)).toBe(3);
+    expect(hidden.runs()).toBe(1);
+
+    await wait(backgroundDelayMs + 20);
+    // Both changes are answered by one run, delivered without waiting for anything else.
+    expect(hidden.runs()).toBe(2);
+    hidden.finishRun();
+    await ticks();
+    expect(hidden.values).toEqual([1, 2]);
+  });
+
+  it('re-run at once when back in the foreground after a change, and not without one', async () => {
+    const hub = new ChangeHub();
+    const hidden = controlledQuery(hub, ['children'], true);
+    await ticks();
+    hidden.setBackground(true);
+    hidden.setBackground(false);
+    await ticks();
+    expect(hidden.runs()).toBe(1);
+
+    hidden.setBackground(true);
+    hub.announce(['children']);
+    hidden.setBackground(false);
+    await ticks();
+    expect(hidden.values).toEqual([1, 2]);
+    // The catch-up timer was dropped with the early run.
+    await wait(backgroundDelayMs + 20);
+    expect(hidden.runs()).toBe(2);
   });
 });

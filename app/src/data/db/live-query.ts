@@ -8,15 +8,27 @@
 // queries behind the first one are not kept waiting by those drawings.
 import type { TableName } from './tables';
 
+export interface LiveSubscription {
+  unsubscribe(): void;
+  /**
+   * A subscription in the background (its value is off screen) keeps up without slowing what is
+   * on screen: a change does not make it re-run with the others, nor hold their delivery; it
+   * re-runs once they are out, after `backgroundDelayMs`, or at once when it comes back.
+   */
+  setBackground?(background: boolean): void;
+  /** In the background, a change has been seen that no delivery has answered yet. */
+  isBehind?(): boolean;
+}
+
 export interface LiveQuery<T> {
-  subscribe(
-    listener: (value: T) => void,
-    onError?: (error: unknown) => void,
-  ): { unsubscribe(): void };
+  subscribe(listener: (value: T) => void, onError?: (error: unknown) => void): LiveSubscription;
 }
 
 /** How long the results of one change wait for each other at most. */
 export const deliveryRoundMs = 8;
+
+/** How long after a change a background subscription re-runs: past the on-screen values' redraw. */
+export const backgroundDelayMs = 100;
 
 /** The re-runs one change caused: their deliveries are held until the last of them settles. */
 class DeliveryRound {
@@ -77,13 +89,16 @@ type ChangeListener = (tables: ReadonlySet<TableName>, round: DeliveryRound) => 
 
 /** Where writes announce the tables they changed and live queries listen for them. */
 export class ChangeHub {
+  // Told before the others, so their statements reach the database first.
+  readonly #firstListeners = new Set<ChangeListener>();
   readonly #listeners = new Set<ChangeListener>();
   #openRounds = 0;
   #whenSettled: { promise: Promise<void>; resolve(): void } | null = null;
 
-  listen(listener: ChangeListener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+  listen(listener: ChangeListener, first = false): () => void {
+    const listeners = first ? this.#firstListeners : this.#listeners;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   announce(tables: Iterable<TableName>): void {
@@ -91,7 +106,7 @@ export class ChangeHub {
     if (changed.size === 0) return;
     this.#openRounds++;
     const round = new DeliveryRound(() => this.#roundFlushed());
-    for (const listener of [...this.#listeners]) listener(changed, round);
+    for (const listener of [...this.#firstListeners, ...this.#listeners]) listener(changed, round);
     round.seal();
   }
 
@@ -115,10 +130,20 @@ export class ChangeHub {
   }
 }
 
+export interface LiveQueryOptions {
+  /**
+   * For the value a tap is about (a balance): re-run before the others after a change and
+   * delivered as soon as it is there, neither waiting for the change's other values nor holding
+   * them back.
+   */
+  readonly first?: boolean;
+}
+
 export function liveQuery<T>(
   hub: ChangeHub,
   tables: ReadonlySet<TableName>,
   run: () => Promise<T>,
+  { first = false }: LiveQueryOptions = {},
 ): LiveQuery<T> {
   return {
     subscribe(listener, onError) {
@@ -174,24 +199,48 @@ export function liveQuery<T>(
         running = false;
       };
 
+      let background = false;
+      // A change seen in the background that no run has answered yet.
+      let missed = false;
+      let backgroundTimer: ReturnType<typeof setTimeout> | null = null;
+      const catchUp = () => {
+        if (backgroundTimer !== null) clearTimeout(backgroundTimer);
+        backgroundTimer = null;
+        if (!active || !missed) return;
+        missed = false;
+        void refresh(null);
+      };
+
       const stopListening = hub.listen((changed, round) => {
         if (!active) return;
         for (const table of tables) {
           if (changed.has(table)) {
-            void refresh(round);
+            if (!background) {
+              void refresh(first ? null : round);
+            } else {
+              missed = true;
+              backgroundTimer ??= setTimeout(catchUp, backgroundDelayMs);
+            }
             return;
           }
         }
-      });
+      }, first);
       void refresh(null);
       return {
         unsubscribe() {
           active = false;
           stopListening();
+          if (backgroundTimer !== null) clearTimeout(backgroundTimer);
           nextRound?.leave();
           runningFor?.leave();
           nextRound = runningFor = null;
         },
+        setBackground(value) {
+          if (background === value) return;
+          background = value;
+          if (!background) catchUp();
+        },
+        isBehind: () => missed,
       };
     },
   };

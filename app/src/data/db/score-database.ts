@@ -11,7 +11,7 @@ import {
   type OperationNode,
   type QueryResult,
 } from 'kysely';
-import { ChangeHub, liveQuery, type LiveQuery } from './live-query';
+import { ChangeHub, liveQuery, type LiveQuery, type LiveQueryOptions } from './live-query';
 import { ScoreDialect } from './score-dialect';
 import type { ScoreDriver } from './score-driver';
 import { randomUuid } from '../../platform/random-uuid';
@@ -21,7 +21,7 @@ import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from './sql-executor
 import { isWrite, tablesOfNode, tableWrittenBy } from './table-names';
 import type { ScoreTables, TableName } from './tables';
 
-export type { LiveQuery } from './live-query';
+export type { LiveQuery, LiveSubscription } from './live-query';
 
 /** The database itself, or a running transaction: the same operations either way. */
 export interface ScoreSession {
@@ -145,12 +145,17 @@ export class ScoreDatabase implements ScoreSession {
     return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), this.#rows(query));
   }
 
-  watchSingle<R>(query: WatchableQuery<R>): LiveQuery<R | undefined> {
+  watchSingle<R>(query: WatchableQuery<R>, options?: LiveQueryOptions): LiveQuery<R | undefined> {
     const rows = this.#rows(query);
-    return liveQuery(this.#changes, tablesOfNode(query.toOperationNode()), async () => {
-      const [first] = await rows();
-      return first;
-    });
+    return liveQuery(
+      this.#changes,
+      tablesOfNode(query.toOperationNode()),
+      async () => {
+        const [first] = await rows();
+        return first;
+      },
+      options,
+    );
   }
 
   /**

@@ -96,12 +96,12 @@ const handlers: WorkerHandlers = {
   execute({ sql, params, begin }) {
     const connection = open();
     if (begin) connection.execute('BEGIN');
-    return connection.execute(sql, params);
+    return connection.executeCompact(sql, params);
   },
-  batch({ statements, begin }) {
+  batch({ runs, begin }) {
     const connection = open();
     if (begin) connection.execute('BEGIN');
-    return connection.batch(statements);
+    return connection.batchRuns(runs);
   },
   rollback() {
     open().rollbackIfOpen();

@@ -1,6 +1,8 @@
 // A synchronous connection over one sqlite-wasm oo1 database, used inside the worker and, in
 // Node, directly. Statements are prepared once and kept, so a bulk batch pays for parsing once.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { RowReader, rowObjects, type RowSet } from './row-reader';
+import { toRuns, type StatementRun } from './statement-runs';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql-executor';
 
 export type Sqlite3Static = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -13,6 +15,13 @@ type Capi = Sqlite3Static['capi'] & { sqlite3_get_autocommit(db: number): number
 export interface ExecuteResult extends RunResult {
   readonly rows: SqlRow[];
 }
+
+/** The same with the rows as a row set, the form in which they cross to the main thread. */
+export interface CompactResult extends RunResult {
+  readonly rowSet: RowSet;
+}
+
+const noRows: RowSet = { columns: [], values: [] };
 
 /**
  * Pragmas the file is always opened with, in this order: the exclusive lock must come first,
@@ -30,12 +39,16 @@ const statementCacheSize = 64;
 export class SqliteConnection {
   readonly #sqlite3: Sqlite3Static;
   readonly #db: SqliteDatabase;
+  readonly #rows: RowReader;
   // Insertion order doubles as recency: a hit is moved to the end, the oldest is evicted.
   readonly #statements = new Map<string, PreparedStatement>();
+  #lastSql = '';
+  #last: PreparedStatement | null = null;
 
   constructor(sqlite3: Sqlite3Static, db: SqliteDatabase) {
     this.#sqlite3 = sqlite3;
     this.#db = db;
+    this.#rows = new RowReader(sqlite3);
   }
 
   get inTransaction(): boolean {
@@ -43,21 +56,26 @@ export class SqliteConnection {
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): ExecuteResult {
+    const { rowSet, changes, lastInsertRowid } = this.executeCompact(sql, params);
+    return { rows: rowObjects(rowSet), changes, lastInsertRowid };
+  }
+
+  executeCompact(sql: string, params: readonly SqlValue[] = []): CompactResult {
     const stmt = this.#prepare(sql);
-    const rows: SqlRow[] = [];
+    let rowSet = noRows;
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
       if (stmt.columnCount > 0) {
-        while (stmt.step()) rows.push(numericRow(stmt.get({}) as SqlRow));
+        rowSet = this.#rows.readAll(stmt.pointer!, () => stmt.getColumnNames());
       } else {
-        stmt.step();
+        this.#rows.stepToEnd(stmt.pointer!);
       }
     } finally {
-      this.#reset(stmt);
+      this.#rows.reset(stmt.pointer!);
     }
     return {
-      rows,
-      changes: this.#sqlite3.capi.sqlite3_changes(this.#db.pointer!),
+      rowSet,
+      changes: this.#rows.changes(this.#db.pointer!),
       lastInsertRowid: Number(this.#sqlite3.capi.sqlite3_last_insert_rowid(this.#db.pointer!)),
     };
   }
@@ -68,10 +86,18 @@ export class SqliteConnection {
    * Returns how many rows each statement changed.
    */
   batch(statements: readonly SqlStatement[]): number[] {
+    return this.batchRuns(toRuns(statements));
+  }
+
+  /** The same for a batch in runs of one SQL text (the form it crosses to the worker in). */
+  batchRuns(runs: readonly StatementRun[]): number[] {
     const ownTransaction = !this.inTransaction;
     if (ownTransaction) this.execute('BEGIN IMMEDIATE');
     try {
-      const changes = statements.map(({ sql, params }) => this.#runWithoutRows(sql, params));
+      const changes: number[] = [];
+      for (const { sql, params } of runs) {
+        for (const values of params) changes.push(this.#runWithoutRows(sql, values));
+      }
       if (ownTransaction) this.execute('COMMIT');
       return changes;
     } catch (error) {
@@ -88,6 +114,7 @@ export class SqliteConnection {
   close(): void {
     for (const stmt of this.#statements.values()) stmt.finalize();
     this.#statements.clear();
+    this.#last = null;
     this.#db.close();
   }
 
@@ -95,16 +122,23 @@ export class SqliteConnection {
     const stmt = this.#prepare(sql);
     try {
       if (params !== undefined && params.length > 0) stmt.bind(params as SqlValue[]);
-      while (stmt.step()) {
-        // Rows of a batched statement (e.g. RETURNING) are not wanted.
-      }
+      this.#rows.stepToEnd(stmt.pointer!);
     } finally {
-      this.#reset(stmt);
+      this.#rows.reset(stmt.pointer!);
     }
-    return this.#sqlite3.capi.sqlite3_changes(this.#db.pointer!);
+    return this.#rows.changes(this.#db.pointer!);
   }
 
   #prepare(sql: string): PreparedStatement {
+    // A bulk batch runs one statement many times in a row: no need to reorder the cache then.
+    if (sql === this.#lastSql && this.#last !== null) return this.#last;
+    const stmt = this.#cached(sql);
+    this.#lastSql = sql;
+    this.#last = stmt;
+    return stmt;
+  }
+
+  #cached(sql: string): PreparedStatement {
     const cached = this.#statements.get(sql);
     if (cached !== undefined) {
       this.#statements.delete(sql);
@@ -119,29 +153,11 @@ export class SqliteConnection {
         PreparedStatement,
       ];
       this.#statements.delete(oldestSql);
+      if (oldest === this.#last) this.#last = null;
       oldest.finalize();
     }
     return stmt;
   }
-
-  // sqlite3_reset repeats a failed step's error code; the error has already been thrown.
-  #reset(stmt: PreparedStatement): void {
-    this.#sqlite3.capi.sqlite3_reset(stmt.pointer!);
-    this.#sqlite3.capi.sqlite3_clear_bindings(stmt.pointer!);
-  }
-}
-
-/**
- * sqlite-wasm hands back an integer beyond the safe range as a BigInt, which no arithmetic of the
- * app accepts; such a value is read as the nearest number instead, so a stored huge balance shows
- * (inexactly) rather than breaking every screen that reads it.
- */
-function numericRow(row: SqlRow): SqlRow {
-  for (const key in row) {
-    const value = row[key];
-    if (typeof value === 'bigint') row[key] = Number(value);
-  }
-  return row;
 }
 
 /** The one way a connection is opened: pragmas first, before any other statement touches the file. */

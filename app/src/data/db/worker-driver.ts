@@ -1,7 +1,9 @@
 // The main thread's side of the database worker: one request per message, replies matched by id.
 // The worker handles messages one at a time in arrival order, which is call order.
 import type { DatabaseWorkerPort } from '../../platform/database-worker-port';
+import { rowObjects } from './row-reader';
 import type { ScoreDriver } from './score-driver';
+import { toRuns } from './statement-runs';
 import {
   errorFromData,
   type OpenRequest,
@@ -50,8 +52,11 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
   const ready = call('open', open).then(() => undefined);
   return {
     ready,
-    execute: (sql, params, begin = false) => call('execute', { sql, params, begin }),
-    batch: (statements, begin = false) => call('batch', { statements, begin }),
+    execute: async (sql, params, begin = false) => {
+      const { rowSet, changes, lastInsertRowid } = await call('execute', { sql, params, begin });
+      return { rows: rowObjects(rowSet), changes, lastInsertRowid };
+    },
+    batch: (statements, begin = false) => call('batch', { runs: toRuns(statements), begin }),
     rollback: async () => {
       await call('rollback', null);
     },

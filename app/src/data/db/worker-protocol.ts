@@ -1,8 +1,9 @@
 // Every message the main thread may send to the database worker, with its argument and result.
 // The caller (worker-driver.ts) and the handlers (score-database.worker.ts) are both checked
 // against this one type, so neither side can send or miss a message the other does not know.
-import type { ExecuteResult } from './sqlite-connection';
-import type { SqlStatement, SqlValue } from './sql-executor';
+import type { CompactResult } from './sqlite-connection';
+import type { SqlValue } from './sql-executor';
+import type { StatementRun } from './statement-runs';
 
 export interface OpenRequest {
   /** File name inside the pool, e.g. "tallyfern.sqlite". */
@@ -20,10 +21,10 @@ export interface WorkerRequests {
   /** `begin`: open a transaction first, in the same message. */
   execute: {
     arg: { sql: string; params: readonly SqlValue[]; begin: boolean };
-    result: ExecuteResult;
+    result: CompactResult;
   };
   /** The result: how many rows each statement changed. */
-  batch: { arg: { statements: readonly SqlStatement[]; begin: boolean }; result: number[] };
+  batch: { arg: { runs: readonly StatementRun[]; begin: boolean }; result: number[] };
   rollback: { arg: null; result: null };
   close: { arg: null; result: null };
 }

@@ -2,13 +2,14 @@ import { Box, Divider, Typography } from '@mui/material';
 import { Fragment, memo } from 'react';
 import type { LedgerLine } from '../../domain/ledger-line';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { homeRecentLineCount } from '../../providers/ledger-window-providers';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { AppLedgerRow } from '../shared/AppLedgerRow';
 import { useRecordedBy } from '../shared/use-recorded-by';
 import { AppSectionTitle } from '../shared/AppSectionTitle';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 
-export const recentLineCount = 5;
+export const recentLineCount = homeRecentLineCount;
 
 export interface HomeRecentListProps {
   readonly lines: readonly LedgerLine[];

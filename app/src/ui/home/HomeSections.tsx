@@ -15,12 +15,12 @@ import {
   targetOfferProvider,
   todaySummaryProvider,
 } from '../../providers/score-providers';
-import { recentLedgerKey, recentLedgerProvider } from '../../providers/ledger-window-providers';
+import { homeRecentLedgerProvider } from '../../providers/ledger-window-providers';
 import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
 import { useFrameDeferredValue } from '../shared/use-frame-deferred-value';
 import { confirmAndRedeemReward } from '../shared/confirm-and-redeem-reward';
 import { HomeBalanceHero, HomeBalanceLoadingPlaceholder } from './HomeBalanceHero';
-import { HomeRecentList, recentLineCount } from './HomeRecentList';
+import { HomeRecentList } from './HomeRecentList';
 import { HomeTargetPanel } from './HomeTargetPanel';
 import { HomeTodayStats } from './HomeTodayStats';
 import { pickTarget, undoRecentLine, type HomeActionContext } from './home-actions';
@@ -103,9 +103,8 @@ export const HomeRecentSection = memo(function HomeRecentSection({
   repository,
 }: HomeSectionProps) {
   const l10n = useAppLocalizations();
-  const ledger = useFrameDeferredValue(
-    useAtomValue(recentLedgerProvider(recentLedgerKey(childId, recentLineCount))),
-  );
+  // The same value the warm-up loaded, so home shows its recent lines with the rest.
+  const ledger = useFrameDeferredValue(useAtomValue(homeRecentLedgerProvider(childId)));
   const onUndo = useCallback(
     (line: LedgerLine) => void undoRecentLine(ctx, repository, line, line.childId),
     [ctx, repository],

@@ -14,7 +14,6 @@ import {
   rewardsCatalogProvider,
 } from '../../providers/score-providers';
 import { awaitLoaded, logActionFailure, trackEvent } from '../shared/daily-actions';
-import { MaterialIcon } from '../shared/MaterialIcon';
 import { afterNextFrame } from '../shared/next-frame';
 import { popSheetAndShowError, type SheetContext } from '../shared/pop-sheet-and-show-error';
 import { showPresetPickSheet } from '../shared/PresetPickSheet';
@@ -52,7 +51,12 @@ export async function pickBonus(
   childId: number,
   repository: ScoreRepository,
 ) {
-  const presets = await awaitLoaded(ctx.store, bonusPresetsProvider);
+  // The earn icons (the whole catalogue) are not part of home's start: they come with the other
+  // screens once home is shown, and are here long before a first tap.
+  const [presets, { MaterialIcon }] = await Promise.all([
+    awaitLoaded(ctx.store, bonusPresetsProvider),
+    import('../shared/MaterialIcon'),
+  ]);
   if (!ctx.screen.isShown()) return;
   const { l10n } = ctx;
   await showPresetPickSheet(ctx.screen, {

@@ -1,7 +1,7 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LedgerLine } from '../../domain/ledger-line';
 import { LedgerFilterTab, ledgerFilterTabs } from '../../domain/screen-filters';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -99,6 +99,10 @@ function LedgerList({ tab, childId }: LedgerListProps) {
   const [offset, setOffset] = useState(0);
   const rows = count.state === 'hasData' ? count.data : 0;
   const hasRows = rows > 0;
+  // The clock the times are written against: renewed with the lines, not on every scroll, so a
+  // row that stays on screen is not drawn again while the list scrolls.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed when the lines change
+  const now = useMemo(() => new Date(), [rows]);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -115,7 +119,7 @@ function LedgerList({ tab, childId }: LedgerListProps) {
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedRowHeight + rowGap,
-    overscan: 6,
+    overscan: 2,
     scrollMargin: offset,
     // Without a scroller yet (first paint, or a test without layout) show the first screenful.
     initialRect: { width: 390, height: 844 },
@@ -135,7 +139,6 @@ function LedgerList({ tab, childId }: LedgerListProps) {
     );
   }
 
-  const now = new Date();
   return (
     <Box
       ref={listRef}
@@ -174,14 +177,19 @@ interface LedgerWindowRowProps {
 }
 
 /** The line at one position of the filtered list, read with the rest of its page. */
-function LedgerWindowRow({ childId, tab, index, now }: LedgerWindowRowProps) {
+const LedgerWindowRow = memo(function LedgerWindowRow({
+  childId,
+  tab,
+  index,
+  now,
+}: LedgerWindowRowProps) {
   const page = useAtomValue(
     ledgerPageProvider(ledgerPageKey(childId, tab, Math.floor(index / ledgerPageSize))),
   );
   const line = page.state === 'hasData' ? page.data[index % ledgerPageSize] : undefined;
   if (line === undefined) return <Box sx={{ height: estimatedRowHeight }} />;
   return <LedgerLineCard line={line} childId={childId} now={now} />;
-}
+});
 
 function LedgerLineCard({
   line,

@@ -13,6 +13,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { cssColor } from '../../core/theme-palette';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { BranchVisibility } from '../../providers/registry';
 
 /** The shell's navigation state: which tab shows, and how to switch. */
 export interface ShellNavigation {
@@ -46,7 +47,8 @@ export interface MainShellViewProps {
 
 /**
  * The five-tab shell. Every visited branch stays mounted in its own scroller, so a tab keeps its
- * state and scroll position while another one shows; hidden branches are inert.
+ * state and scroll position while another one shows; hidden branches are inert, and are not
+ * drawn again on a write until they show (their live values keep up in the background).
  */
 export function MainShellView({ navigation, branches, covered = false }: MainShellViewProps) {
   const l10n = useAppLocalizations();
@@ -75,7 +77,9 @@ export function MainShellView({ navigation, branches, covered = false }: MainShe
                 bgcolor: 'background.default',
               }}
             >
-              {branch}
+              <BranchVisibility shown={index === navigation.currentIndex}>
+                {branch}
+              </BranchVisibility>
             </Box>
           ),
         )}
