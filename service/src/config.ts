@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { loadOpsConfig, type OpsConfig } from './ops/config';
 
 export type SmsSenderKind = 'console' | 'webhook';
 
@@ -18,6 +19,8 @@ export interface ServiceConfig {
   corsOrigins: string[];
   trustProxy: boolean;
   production: boolean;
+  /** Operations settings: replica, logging, metrics, TLS, stop limit. */
+  ops: OpsConfig;
 }
 
 export class ConfigError extends Error {}
@@ -89,5 +92,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     corsOrigins,
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     production,
+    ops: loadOpsConfig(env),
   };
 }
