@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 import { API_PREFIX } from '@gleamly/protocol';
 import { AccessTokens } from './auth/access-token';
 import { authRoutes } from './auth/routes';
@@ -20,6 +21,11 @@ import { loadAppConfig } from './telemetry/app-config';
 import { startRetention } from './telemetry/retention';
 import { telemetryRoutes } from './telemetry/routes';
 import { webRoutes } from './web/routes';
+import { healthRoutes } from './ops/health';
+import { createLogger, fastifyLogOptions, installRequestLog, pinoServiceLog } from './ops/logging';
+import { ServiceMetrics, serveMetrics } from './ops/metrics';
+import { openReadReplica } from './ops/read-replica';
+import { httpsOptions, reloadTls } from './ops/tls';
 
 function readAppVersion(appDistDir: string): string {
   try {
@@ -38,6 +44,8 @@ export interface BuildOptions {
   sms?: SmsSender;
   now?: () => number;
   log?: ServiceLog;
+  /** Where the JSON log lines go (standard output by default). */
+  logDestination?: DestinationStream;
   /**
    * Closing cuts every open connection instead of waiting for requests under way: for tests,
    * whose browsers may still hold a request open when their service is stopped.
@@ -48,13 +56,17 @@ export interface BuildOptions {
 export interface BuiltService {
   app: FastifyInstance;
   ctx: ServiceContext;
+  metrics: ServiceMetrics | null;
+  /** Reads the TLS files again (SIGHUP); throws, keeping the old pair, when they do not load. */
+  reloadTls(): void;
   close(): Promise<void>;
 }
 
 /** Opens storage, runs the migrations and builds the Fastify app; does not listen. */
 export async function buildService(options: BuildOptions): Promise<BuiltService> {
   const { config } = options;
-  const log = options.log ?? consoleLog;
+  const logger = createLogger(config.ops.logLevel, options.logDestination);
+  const log = options.log ?? pinoServiceLog(logger);
   const now = options.now ?? Date.now;
   const keys = deriveKeys(resolveAuthSecret(config.authSecret, config.dataDir));
   const appConfig = loadAppConfig(config.appConfigPath, readAppVersion(config.appDistDir));
@@ -65,11 +77,24 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     await storage.close();
     throw error;
   }
-  const sms =
+  const replica = config.ops.databaseReadUrl
+    ? openReadReplica(config.ops.databaseReadUrl, log)
+    : null;
+  const metrics = config.ops.metrics.enabled
+    ? new ServiceMetrics(
+        [
+          ...(storage.pool ? [{ name: 'primary', pool: storage.pool }] : []),
+          ...(replica ? [{ name: 'replica', pool: replica.pool }] : []),
+        ],
+        replica,
+      )
+    : null;
+  const baseSms =
     options.sms ??
     (config.smsSender === 'webhook'
       ? webhookSmsSender(config.smsWebhookUrl!, config.smsWebhookToken!)
       : consoleSmsSender());
+  const sms = metrics ? metrics.countSends(baseSms) : baseSms;
   const ctx: ServiceContext = {
     db: storage.db,
     dialect: storage.dialect,
@@ -80,11 +105,17 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     appConfig,
     config,
     log,
+    replica,
   };
 
-  const app = Fastify({
-    // Request logging stays off: lines would carry headers (tokens) and bodies (codes).
-    logger: false,
+  const tls = config.ops.tls;
+  // With TLS the server is an HTTP/2 one (HTTP/1.1 too); the routes see the same request and reply.
+  const createApp = Fastify as unknown as (options: object) => FastifyInstance;
+  const app = createApp({
+    ...(tls ? httpsOptions(tls) : {}),
+    // Request lines carry method, path, status and address only: never headers or bodies.
+    loggerInstance: logger,
+    ...fastifyLogOptions,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
@@ -112,10 +143,16 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     if (request.body === undefined) request.body = {};
     done();
   });
+  installRequestLog(app);
+  metrics?.install(app);
   installErrorHandling(app, log);
   installSecurityHeaders(app);
   installCors(app, config.corsOrigins);
 
+  healthRoutes(app, ctx, replica);
+  const metricsServer = metrics
+    ? await serveMetrics(app, metrics, config.ops.metrics, config.host)
+    : null;
   await app.register(
     async (api) => {
       authRoutes(api, ctx);
@@ -142,9 +179,15 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
   return {
     app,
     ctx,
+    metrics,
+    reloadTls() {
+      if (tls) reloadTls(app.server, tls);
+    },
     async close() {
       stopRetention();
       await app.close();
+      await metricsServer?.server?.close();
+      await replica?.close();
       await storage.close();
     },
   };
@@ -157,10 +200,13 @@ export interface StartServiceOptions {
   smsSink?: (line: string) => void;
   now?: () => number;
   log?: ServiceLog;
+  /** The JSON log lines (with LOG_LEVEL in env; tests log nothing otherwise). */
+  logDestination?: DestinationStream;
 }
 
 export interface RunningService {
   url: string;
+  built: BuiltService;
   dataDir: string;
   ctx: ServiceContext;
   /** Every "[sms] phone=… purpose=… code=…" line so far. */
@@ -179,6 +225,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   const dataDir = env.DATA_DIR ?? tempDir!;
   const config = loadConfig({
     SMS_SENDER: 'console',
+    LOG_LEVEL: 'silent',
     ...env,
     DATA_DIR: dataDir,
     HOST: '127.0.0.1',
@@ -194,13 +241,15 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     sms: config.smsSender === 'console' ? consoleSmsSender(sink) : undefined,
     now: options.now,
     log: options.log ?? quietLog,
+    logDestination: options.logDestination,
     cutConnectionsOnClose: true,
   });
   await built.app.listen({ host: '127.0.0.1', port: 0 });
   const address = built.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${config.ops.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+    built,
     dataDir,
     ctx: built.ctx,
     smsLines,

@@ -14,6 +14,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Storage {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** The PostgreSQL pool, for the pool-use metrics; absent on SQLite. */
+  pool?: pg.Pool;
   close(): Promise<void>;
 }
 
@@ -25,11 +27,19 @@ const pgTypes = {
   },
 };
 
+/** A Kysely database over a new pg pool, with the service's type parsing. */
+export function openPostgres(
+  connectionString: string,
+  extra: pg.PoolConfig = {},
+): { db: Kysely<Database>; pool: pg.Pool } {
+  const pool = new pg.Pool({ connectionString, types: pgTypes, max: 10, ...extra });
+  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), pool };
+}
+
 export function openStorage(options: { databaseUrl: string | null; dataDir: string }): Storage {
   if (options.databaseUrl !== null) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, types: pgTypes, max: 10 });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const { db, pool } = openPostgres(options.databaseUrl);
+    return { db, dialect: 'postgres', pool, close: () => db.destroy() };
   }
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(options.dataDir, 'service.sqlite');

@@ -10,7 +10,7 @@ export const engines: Engine[] = process.env.TEST_DATABASE_URL
   : ['sqlite'];
 
 /** A throw-away database on the test cluster, so suites never share tables. */
-async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL!;
   const name = `gleamly_t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: base });
