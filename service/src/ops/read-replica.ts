@@ -66,7 +66,10 @@ export function openReadReplica(url: string, log: ServiceLog): ReadReplica {
     connectionTimeoutMillis: REPLICA_TIMEOUT_MS,
     query_timeout: REPLICA_TIMEOUT_MS,
   });
-  // An idle connection cut by a stopped replica must not take the process down.
-  pool.on('error', (error) => log.warn(`read replica connection lost: ${error.message}`));
+  // A connection cut by a stopped replica, idle or checked out between two statements, must not take
+  // the process down; the read in flight fails on its own and goes to the primary.
+  const lost = (error: Error) => log.warn(`read replica connection lost: ${error.message}`);
+  pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
   return new ReadReplica(db, pool, log);
 }

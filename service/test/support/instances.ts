@@ -16,13 +16,19 @@ export interface Cluster {
  */
 export async function startInstances(
   count: number,
-  options: { env?: Record<string, string>; now?: () => number } = {},
+  options: {
+    env?: Record<string, string>;
+    now?: () => number;
+    /** The replica's URL for the new database, as DATABASE_READ_URL. */
+    readUrl?: (primaryUrl: string) => Promise<string>;
+  } = {},
 ): Promise<Cluster> {
   const db = await freshPostgresUrl();
+  const readEnv = options.readUrl ? { DATABASE_READ_URL: await options.readUrl(db.url) } : {};
   const results = await Promise.allSettled(
     Array.from({ length: count }, () =>
       startService({
-        env: { DATABASE_URL: db.url, AUTH_SECRET: SHARED_SECRET, ...options.env },
+        env: { DATABASE_URL: db.url, AUTH_SECRET: SHARED_SECRET, ...readEnv, ...options.env },
         now: options.now,
       }),
     ),
