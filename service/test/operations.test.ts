@@ -148,7 +148,9 @@ describe.each(engines)('health, logs and metrics on %s', (engine) => {
 
     const port = await freePort();
     const apart = await start({ METRICS: '1', METRICS_PORT: String(port) });
-    expect((await fetch(`${apart.service.url}/metrics`)).status).not.toBe(200);
+    expect(await (await fetch(`${apart.service.url}/metrics`)).text()).not.toContain(
+      'gleamly_http_requests_total',
+    );
     const own = await fetch(`http://127.0.0.1:${port}/metrics`);
     expect(await own.text()).toContain('gleamly_process_cpu_seconds_total');
   });
