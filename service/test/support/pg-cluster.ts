@@ -147,3 +147,47 @@ export async function startReplica(primaryUrl: string): Promise<Replica> {
     destroy,
   };
 }
+
+export interface Primary {
+  url: string;
+  destroy(): void;
+}
+
+/** A throw-away primary cluster (initdb, trust on loopback) with one database, on a free port. */
+export async function startPrimary(database = 'gleamly'): Promise<Primary> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gleamly-primary-'));
+  if (process.getuid?.() === 0) execFileSync('chown', ['postgres', dir]);
+  const data = path.join(dir, 'data');
+  const port = await freePort();
+  let running = false;
+  const destroy = () => {
+    try {
+      if (running) run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      running = false;
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  try {
+    run('initdb', ['-D', data, '-U', 'gleamly', '--auth=trust']);
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      '-o',
+      `-c listen_addresses=127.0.0.1 -c port=${port} -k ${dir}`,
+      'start',
+    ]);
+    running = true;
+    const admin = new pg.Client({ host: '127.0.0.1', port, user: 'gleamly', database: 'postgres' });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${database}`);
+    await admin.end();
+  } catch (error) {
+    destroy();
+    throw error;
+  }
+  return { url: `postgres://gleamly@127.0.0.1:${port}/${database}`, destroy };
+}
