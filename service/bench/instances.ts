@@ -6,6 +6,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { consoleSmsSender } from '../src/auth/sms-sender';
 import { loadConfig } from '../src/config';
 import { buildService } from '../src/server';
@@ -53,6 +54,12 @@ try {
     '1360000',
   );
   await setup.close();
+  // What autovacuum does in steady state: hint bits and visibility set once on the primary and
+  // replayed, so the replica's reads need not look every fresh row's transaction up.
+  const admin = new pg.Client({ connectionString: primary.url });
+  await admin.connect();
+  await admin.query('VACUUM ANALYZE');
+  await admin.end();
   await replica.caughtUp(primary.url);
 
   const instance = (readFromReplica: boolean) =>
