@@ -25,7 +25,7 @@ import { healthRoutes } from './ops/health';
 import { createLogger, fastifyLogOptions, installRequestLog, pinoServiceLog } from './ops/logging';
 import { ServiceMetrics, serveMetrics } from './ops/metrics';
 import { openReadReplica } from './ops/read-replica';
-import { httpsOptions, reloadTls } from './ops/tls';
+import { httpsOptions, reloadTls, trackSessions } from './ops/tls';
 
 function readAppVersion(appDistDir: string): string {
   try {
@@ -59,6 +59,8 @@ export interface BuiltService {
   metrics: ServiceMetrics | null;
   /** Reads the TLS files again (SIGHUP); throws, keeping the old pair, when they do not load. */
   reloadTls(): void;
+  /** Open connections, for a stop: `drain` ends the idle ones, `cut` all of them. */
+  connections: { drain(): void; cut(): void };
   close(): Promise<void>;
 }
 
@@ -70,6 +72,9 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
   const now = options.now ?? Date.now;
   const keys = deriveKeys(resolveAuthSecret(config.authSecret, config.dataDir));
   const appConfig = loadAppConfig(config.appConfigPath, readAppVersion(config.appDistDir));
+  const tls = config.ops.tls;
+  // Read before anything opens, so unreadable files stop the start with nothing to clean up.
+  const serverOptions = tls ? httpsOptions(tls) : {};
   const storage = openStorage(config);
   try {
     await migrateToLatest(storage.db, storage.dialect);
@@ -108,11 +113,10 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     replica,
   };
 
-  const tls = config.ops.tls;
   // With TLS the server is an HTTP/2 one (HTTP/1.1 too); the routes see the same request and reply.
   const createApp = Fastify as unknown as (options: object) => FastifyInstance;
   const app = createApp({
-    ...(tls ? httpsOptions(tls) : {}),
+    ...serverOptions,
     // Request lines carry method, path, status and address only: never headers or bodies.
     loggerInstance: logger,
     ...fastifyLogOptions,
@@ -175,6 +179,7 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     return sendError(request, reply, 404, 'NOT_FOUND');
   });
   const stopRetention = startRetention(ctx);
+  const sessions = tls ? trackSessions(app.server) : null;
 
   return {
     app,
@@ -182,6 +187,16 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     metrics,
     reloadTls() {
       if (tls) reloadTls(app.server, tls);
+    },
+    connections: {
+      drain: () => {
+        sessions?.drain();
+        (app.server as { closeIdleConnections?: () => void }).closeIdleConnections?.();
+      },
+      cut: () => {
+        sessions?.cut();
+        (app.server as { closeAllConnections?: () => void }).closeAllConnections?.();
+      },
     },
     async close() {
       stopRetention();

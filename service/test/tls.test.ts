@@ -135,9 +135,17 @@ describe('HTTPS served by the service itself', () => {
     const renewed = await get11(port, other.cert, '/api/health');
     expect(renewed).toMatchObject({ status: 200, fingerprint: other.fingerprint });
 
+    // A phone's HTTP/2 session left open: the stop winds it down rather than waiting or cutting.
+    const idle = http2.connect(`https://127.0.0.1:${port}`, { ca: other.cert });
+    idle.on('error', () => {});
+    await new Promise<void>((resolve) =>
+      idle.request({ ':path': '/api/health' }).on('end', resolve).resume(),
+    );
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
+    expect(output).not.toContain('were cut');
+    idle.destroy();
     const lines = output.split('\n').filter((l) => l.startsWith('{'));
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) expect(JSON.parse(line)).toHaveProperty('level');

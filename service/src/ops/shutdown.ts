@@ -10,18 +10,15 @@ export async function stopGracefully(service: BuiltService, limitMs: number): Pr
   const overdue = new Promise<false>((resolve) => {
     timer = setTimeout(() => resolve(false), limitMs);
   });
-  const server = service.app.server as {
-    closeIdleConnections?: () => void;
-    closeAllConnections?: () => void;
-  };
   // A keep-alive connection whose last request finishes after the stop began would otherwise stay
   // open until its time-out.
-  const sweep = setInterval(() => server.closeIdleConnections?.(), 50);
+  service.connections.drain();
+  const sweep = setInterval(() => service.connections.drain(), 50);
   const closing = service.close().then(() => true as const);
   const inTime = await Promise.race([closing, overdue]);
   clearTimeout(timer);
   if (!inTime) {
-    server.closeAllConnections?.();
+    service.connections.cut();
     await closing;
   }
   clearInterval(sweep);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import type { Http2SecureServer } from 'node:http2';
+import type { Http2SecureServer, ServerHttp2Session } from 'node:http2';
+import { ConfigError } from '../config';
 import type { OpsConfig } from './config';
 
 type TlsFiles = NonNullable<OpsConfig['tls']>;
@@ -10,7 +11,15 @@ function read(files: TlsFiles): { cert: Buffer; key: Buffer } {
 
 /** Fastify options for HTTPS with HTTP/2, and HTTP/1.1 for clients that do not offer it. */
 export function httpsOptions(files: TlsFiles) {
-  return { http2: true as const, https: { allowHTTP1: true, ...read(files) } };
+  let pair;
+  try {
+    pair = read(files);
+  } catch (error) {
+    throw new ConfigError(
+      `TLS_CERT_FILE/TLS_KEY_FILE cannot be read: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`,
+    );
+  }
+  return { http2: true as const, https: { allowHTTP1: true, ...pair } };
 }
 
 /**
@@ -19,4 +28,18 @@ export function httpsOptions(files: TlsFiles) {
  */
 export function reloadTls(server: unknown, files: TlsFiles): void {
   (server as Http2SecureServer).setSecureContext(read(files));
+}
+
+/** The HTTP/2 sessions a server holds open, so a stop can wind them down as it does HTTP/1.1 ones. */
+export function trackSessions(server: unknown): { drain(): void; cut(): void } {
+  const sessions = new Set<ServerHttp2Session>();
+  (server as Http2SecureServer).on('session', (session) => {
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
+  });
+  return {
+    // GOAWAY: streams under way finish, no new ones start, the session ends once they have.
+    drain: () => sessions.forEach((s) => s.close()),
+    cut: () => sessions.forEach((s) => s.destroy()),
+  };
 }
