@@ -1,5 +1,5 @@
 import { ConfigError, loadConfig } from './config';
-import { consoleLog } from './context';
+import { createLogger } from './ops/logging';
 import { stopGracefully } from './ops/shutdown';
 import { buildService } from './server';
 import { AppConfigError } from './telemetry/app-config';
@@ -13,9 +13,9 @@ async function main(): Promise<void> {
     ? `PostgreSQL${config.ops.databaseReadUrl ? ' with a read replica' : ''}`
     : `SQLite in ${config.dataDir}`;
   const scheme = config.ops.tls ? 'https' : 'http';
-  log.info(
-    `listening on ${scheme}://${config.host}:${config.port} (${storage}, sms=${config.smsSender})`,
-  );
+  const address = service.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  log.info(`listening on ${scheme}://${config.host}:${port} (${storage}, sms=${config.smsSender})`);
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
@@ -39,10 +39,13 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  // The same JSON lines as a running service writes, even when the settings themselves are wrong.
+  const log = createLogger('info');
   if (error instanceof ConfigError || error instanceof AppConfigError) {
-    consoleLog.error(`configuration: ${error.message}`);
+    log.fatal(`configuration: ${error.message}`);
   } else {
-    consoleLog.error('start failed', error);
+    const e = error instanceof Error ? error : new Error(String(error));
+    log.fatal({ err: { type: e.name, message: e.message, stack: e.stack } }, 'start failed');
   }
   process.exit(1);
 });
