@@ -57,9 +57,15 @@ const run = (name: string, kind: 'bare' | 'pull' | 'push') =>
 
 const bare = await run('bare {}', 'bare');
 const pull = await run('pull, no changes', 'pull');
+// The same pulls with the request log off: what its JSON lines cost.
+const level = built.app.log.level;
+built.app.log.level = 'silent';
+const unlogged = await run('pull, request log off', 'pull');
+built.app.log.level = level;
+// Pushes last: they move the families on, after which a pull is no longer a quiet one.
 const push = await run('push, one operation', 'push');
 
-const rows = [bare, pull, push];
+const rows = [bare, pull, unlogged, push];
 console.log(
   `\nfamily service on SQLite, ${CONNECTIONS} connections, ${DURATION_S} s each after a 2 s warm-up, ${FAMILIES} families`,
 );
