@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
+import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import { loadConfig } from '../src/config';
 import { stopGracefully } from '../src/ops/shutdown';
 import { buildService } from '../src/server';
 import { engines, startHarness, type Harness } from './support/harness';
+import { freePort } from './support/pg-cluster';
 import { childPayload, ledgerPayload, upsert, uuid } from './support/records';
 
 const AUTH_SECRET = 'operations-test-secret-0123456789abcdef';
@@ -16,14 +17,6 @@ const AUTH_SECRET = 'operations-test-secret-0123456789abcdef';
 function logSink() {
   const lines: string[] = [];
   return { lines, write: (chunk: string) => void lines.push(...chunk.split('\n').filter(Boolean)) };
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as net.AddressInfo).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 describe.each(engines)('health, logs and metrics on %s', (engine) => {
