@@ -46,6 +46,7 @@ export function HomeHeader({ child }: { readonly child: ChildProfile }) {
       <ButtonBase
         onClick={() => showChildSwitcher(screen, store, l10n, child.id)}
         aria-haspopup="dialog"
+        aria-label={`${name}, ${l10n.homeSwitchChild}`}
         sx={{
           gap: 1,
           pl: 0.5,
@@ -58,6 +59,7 @@ export function HomeHeader({ child }: { readonly child: ChildProfile }) {
         }}
       >
         <Avatar
+          aria-hidden
           sx={{
             width: 28,
             height: 28,
