@@ -306,7 +306,7 @@ export const tourStops: readonly TourStop[] = [
     open: async (tour) => {
       await exactButton(tour.page, tour.t.loginTerms).click();
       await titled(tour, tour.t.loginTerms);
-      await tour.page.frameLocator('iframe').locator('h1, h2').first().waitFor();
+      await tour.page.frameLocator('iframe').locator('h1').filter({ visible: true }).waitFor();
     },
     leave: async (tour) => {
       await back(tour);
@@ -345,9 +345,9 @@ export const tourStops: readonly TourStop[] = [
   },
   ...(['privacy', 'terms', 'support'] as const).map((document): TourStop => ({
     name: `web-${document}`,
-    open: async ({ page, service }) => {
-      await page.goto(`${service.url}/${document}.html`);
-      await page.locator('h1').first().waitFor();
+    open: async ({ page, service, t }) => {
+      await page.goto(`${service.url}/${document}.html#${t.localeName}`);
+      await page.locator('h1').filter({ visible: true }).waitFor();
     },
   })),
 ];

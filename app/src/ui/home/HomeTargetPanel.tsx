@@ -1,7 +1,7 @@
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import { Box, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
-import type { KeyboardEvent } from 'react';
+import { useId, type KeyboardEvent } from 'react';
 import { displayPresetTitle } from '../../domain/preset-titles';
 import type { TargetProgress } from '../../domain/target-progress';
 import { cssColor } from '../../core/theme-palette';
@@ -36,12 +36,14 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
   const redeemable = reached && onRedeem !== null;
   const onCard = redeemable ? onRedeem : onPickTarget;
   const muted = cssColor(gleamly.muted);
+  // Named by its texts alone: the ring inside would otherwise lend the name its value ("0").
+  const id = useId();
   const heading = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       {progress ? (
         <EmojiEventsRounded aria-hidden sx={{ fontSize: 18, color: redeemable ? green : teal }} />
       ) : null}
-      <Typography variant="body2" sx={{ fontWeight: 700, color: muted }}>
+      <Typography id={`${id}h`} variant="body2" sx={{ fontWeight: 700, color: muted }}>
         {l10n.homeGoalHeading}
       </Typography>
     </Box>
@@ -95,13 +97,15 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
   };
 
   return (
+    // A reached goal holds its own two buttons, so the card is no button around them.
     <Box
-      role="button"
-      tabIndex={0}
+      role={redeemable ? undefined : 'button'}
+      tabIndex={redeemable ? undefined : 0}
+      aria-labelledby={redeemable ? undefined : `${id}h ${id}t ${id}s`}
       data-testid="goal-panel"
       data-redeemable={redeemable}
       onClick={onCard}
-      onKeyDown={onKey}
+      onKeyDown={redeemable ? undefined : onKey}
       sx={{
         cursor: 'pointer',
         mb: 2.5,
@@ -122,16 +126,17 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
           {heading}
           {progress === null ? (
             <>
-              <Typography sx={{ fontWeight: 800, color: 'text.primary' }}>
+              <Typography id={`${id}t`} sx={{ fontWeight: 800, color: 'text.primary' }}>
                 {l10n.homeNoGoal}
               </Typography>
-              <Typography variant="body2" sx={{ color: colors.teal }}>
+              <Typography id={`${id}s`} variant="body2" sx={{ color: colors.teal }}>
                 {l10n.homeTapToChooseGoal}
               </Typography>
             </>
           ) : (
             <>
               <Typography
+                id={`${id}t`}
                 sx={{
                   fontWeight: 800,
                   color: 'text.primary',
@@ -144,7 +149,7 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
                 {displayPresetTitle(l10n.localeName, progress.title, progress.titleKey)}
               </Typography>
               {redeemable ? null : (
-                <Typography variant="body2" sx={{ color: muted }}>
+                <Typography id={`${id}s`} variant="body2" sx={{ color: muted }}>
                   {l10n.dailyStarsToGo(progress.remaining)}
                 </Typography>
               )}
