@@ -317,8 +317,26 @@ export const tourStops: readonly TourStop[] = [
   settingsPage('account', (t) => t.setAccount, { stay: true }),
   {
     name: 'sheet-nickname',
-    open: ({ page, t }) =>
-      page.getByRole('button', { name: new RegExp(`^${t.accountNickname}`) }).click(),
+    // With "Copied" still shown, the sheet opens: the snack bar moves above it, off the field.
+    open: async ({ page, t }) => {
+      await page
+        .getByRole('button', { name: new RegExp(escapeRegExp(t.accountCopyUserId)) })
+        .click();
+      const snack = page.getByRole('alert').filter({ hasText: t.accountCopied });
+      await snack.waitFor();
+      await page.getByRole('button', { name: new RegExp(`^${t.accountNickname}`) }).click();
+      const field = dialog(page).getByRole('textbox');
+      await field.focus();
+      await page.waitForTimeout(400);
+      // The open sheet hides the page behind it, snack bar included, from the accessibility tree.
+      const shownSnack = page.locator('.MuiSnackbarContent-root');
+      const [bar, box] = [await shownSnack.boundingBox(), await field.boundingBox()];
+      if (bar && box && bar.y < box.y + box.height && box.y < bar.y + bar.height) {
+        throw new Error(
+          `the snack bar (${JSON.stringify(bar)}) covers the field (${JSON.stringify(box)})`,
+        );
+      }
+    },
     leave: closeDialog,
   },
   {
@@ -341,6 +359,17 @@ export const tourStops: readonly TourStop[] = [
       await exactButton(tour.page, tour.t.commonCancel).click();
       await tour.page.getByRole('dialog').waitFor({ state: 'detached' });
       await back(tour);
+    },
+  },
+  {
+    // A second tab takes the records over; this one then says so.
+    name: 'tab-lock-notice',
+    open: async ({ page, service }) => {
+      const second = await page.context().newPage();
+      await second.goto(service.url);
+      await second.getByTestId('take-over').click();
+      await page.getByTestId('tab-lock-notice').waitFor({ timeout: 20_000 });
+      await second.close();
     },
   },
   ...(['privacy', 'terms', 'support'] as const).map((document): TourStop => ({

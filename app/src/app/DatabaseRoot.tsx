@@ -26,5 +26,5 @@ export function DatabaseRoot({ bootstrap, children }: DatabaseRootProps) {
       />
     );
   }
-  return <main data-testid="app-ready">{children}</main>;
+  return <div data-testid="app-ready">{children}</div>;
 }

@@ -32,6 +32,14 @@ export interface ShellTexts {
   readonly storageUnavailable: string;
   readonly commonDismiss: string;
 
+  // Another tab holds the records
+  readonly tabLockOpenElsewhereTitle: string;
+  readonly tabLockOpenElsewhereBody: string;
+  readonly tabLockTakenOverTitle: string;
+  readonly tabLockTakenOverBody: string;
+  readonly tabLockUseHere: string;
+  readonly tabLockTakingOver: string;
+
   // Screens that a later release builds
   readonly placeholderNotice: string;
   placeholderTitle(screen: ShellScreenName): string;
@@ -152,6 +160,15 @@ export const shellTextsEn: ShellTexts = {
     'This browser offers no lasting storage (for example in a private window), so Gleamly cannot keep your data here. Open it in a normal window or install the app.',
   commonDismiss: 'Dismiss',
 
+  tabLockOpenElsewhereTitle: 'Gleamly is open in another tab',
+  tabLockOpenElsewhereBody:
+    'Your records can be used in one tab at a time. Switch to the other tab, or use Gleamly here instead; nothing is lost either way.',
+  tabLockTakenOverTitle: 'Gleamly was opened in another tab',
+  tabLockTakenOverBody:
+    'This tab handed your records to the other tab. Everything you saved is kept.',
+  tabLockUseHere: 'Use here',
+  tabLockTakingOver: 'Switching to this tab…',
+
   placeholderNotice: 'This screen arrives with a later update.',
   placeholderTitle: (screen) => screenTitlesEn[screen],
 };
@@ -182,6 +199,14 @@ export const shellTextsZh: ShellTexts = {
   storageUnavailable:
     '此浏览器无法长期保存数据（例如在无痕窗口中），Gleamly 无法在此保存您的数据。请在普通窗口中打开或安装应用。',
   commonDismiss: '关闭',
+
+  tabLockOpenElsewhereTitle: 'Gleamly 已在另一个标签页中打开',
+  tabLockOpenElsewhereBody:
+    '记录同一时间只能在一个标签页中使用。请切换到另一个标签页，或在此处继续使用；两种方式都不会丢失数据。',
+  tabLockTakenOverTitle: 'Gleamly 已在另一个标签页中打开',
+  tabLockTakenOverBody: '此标签页已将记录交给另一个标签页。已保存的内容都会保留。',
+  tabLockUseHere: '在此使用',
+  tabLockTakingOver: '正在切换到此标签页…',
 
   placeholderNotice: '此页面将在后续版本中推出。',
   placeholderTitle: (screen) => screenTitlesZh[screen],

@@ -142,7 +142,7 @@ function AccountBody({ user }: { user: AuthUser }) {
           accent={HomeActionAccent.cyan}
           trailing={
             <ContentCopyRounded
-              aria-label={l10n.accountCopyUserId}
+              titleAccess={l10n.accountCopyUserId}
               sx={{ color: 'text.secondary', fontSize: 20 }}
             />
           }

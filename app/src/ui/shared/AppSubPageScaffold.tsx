@@ -67,7 +67,7 @@ export function AppSubPageScaffold({
         </Toolbar>
       </AppBar>
       <Box
-        component="section"
+        component="main"
         sx={{
           flex: 1,
           overflowY: 'auto',
