@@ -138,7 +138,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 /** The open bottom sheets and the focused field, as laid out now. */
 function measureSurroundings(doc: Document): SnackBarSurroundings {
   const viewportHeight = doc.documentElement.clientHeight;
-  const sheetTops = Array.from(doc.querySelectorAll('.MuiDrawer-paperAnchorBottom'))
+  const sheetTops = Array.from(doc.querySelectorAll('.MuiDrawer-anchorBottom .MuiDrawer-paper'))
+    .filter((paper) => paper.checkVisibility?.({ visibilityProperty: true }) ?? true)
     .map((paper) => paper.getBoundingClientRect().top)
     .filter((top) => top < viewportHeight);
   const active = doc.activeElement;
