@@ -3,7 +3,7 @@
 // (English light and Chinese dark at 390 by 844) for a reviewer to see the whole app at once.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../fixtures/chromium';
 import { openApp, sqlUpdate } from '../fixtures/database-hook';
@@ -152,10 +152,19 @@ describe('every screen and sheet', () => {
           phone: String(phoneNumber++),
         };
         const findings: Findings = { accessibility: {}, overflow: {} };
+        // A page load of the production build says nothing on the console.
+        const loadConsole: string[] = [];
+        const onConsole = (message: ConsoleMessage) =>
+          loadConsole.push(`${message.type()}: ${message.text()}`);
+        page.on('console', onConsole);
         await openApp(page, service.url);
         for (const stop of [splashStop, ...tourStops]) {
           stage(stop.name);
-          if (stop === tourStops[0]) await seedDay(page);
+          if (stop === tourStops[0]) {
+            page.off('console', onConsole);
+            expect(loadConsole).toEqual([]);
+            await seedDay(page);
+          }
           await stop.open(tour).catch(async (error: unknown) => {
             await page.screenshot({ path: join(artifactsDir, `tour-failed-${stop.name}.png`) });
             writeFileSync(
