@@ -196,6 +196,7 @@ describe('updates and offline', () => {
         .waitFor();
       await expect(dialog.isVisible()).resolves.toBe(true);
       await saveScreenshot(page, 'forced-update-en-light');
+      expect(await seriousViolations(page)).toEqual([]);
       stage('done');
     } finally {
       await forced.close();

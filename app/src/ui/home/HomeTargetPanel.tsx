@@ -1,7 +1,7 @@
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import { Box, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
-import { useId, type KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { displayPresetTitle } from '../../domain/preset-titles';
 import type { TargetProgress } from '../../domain/target-progress';
 import { cssColor } from '../../core/theme-palette';
@@ -36,14 +36,12 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
   const redeemable = reached && onRedeem !== null;
   const onCard = redeemable ? onRedeem : onPickTarget;
   const muted = cssColor(gleamly.muted);
-  // Named by its texts alone: the ring inside would otherwise lend the name its value ("0").
-  const id = useId();
   const heading = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       {progress ? (
         <EmojiEventsRounded aria-hidden sx={{ fontSize: 18, color: redeemable ? green : teal }} />
       ) : null}
-      <Typography id={`${id}h`} variant="body2" sx={{ fontWeight: 700, color: muted }}>
+      <Typography variant="body2" sx={{ fontWeight: 700, color: muted }}>
         {l10n.homeGoalHeading}
       </Typography>
     </Box>
@@ -97,15 +95,12 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
   };
 
   return (
-    // A reached goal holds its own two buttons, so the card is no button around them.
+    // The whole card takes a tap. For the keyboard and screen readers the button is its text
+    // alone (a ring inside would lend the name its value), and a reached goal has its own two.
     <Box
-      role={redeemable ? undefined : 'button'}
-      tabIndex={redeemable ? undefined : 0}
-      aria-labelledby={redeemable ? undefined : `${id}h ${id}t ${id}s`}
       data-testid="goal-panel"
       data-redeemable={redeemable}
       onClick={onCard}
-      onKeyDown={redeemable ? undefined : onKey}
       sx={{
         cursor: 'pointer',
         mb: 2.5,
@@ -122,21 +117,25 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         {ring}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          role={redeemable ? undefined : 'button'}
+          tabIndex={redeemable ? undefined : 0}
+          onKeyDown={redeemable ? undefined : onKey}
+          sx={{ flex: 1, minWidth: 0, borderRadius: '8px' }}
+        >
           {heading}
           {progress === null ? (
             <>
-              <Typography id={`${id}t`} sx={{ fontWeight: 800, color: 'text.primary' }}>
+              <Typography sx={{ fontWeight: 800, color: 'text.primary' }}>
                 {l10n.homeNoGoal}
               </Typography>
-              <Typography id={`${id}s`} variant="body2" sx={{ color: colors.teal }}>
+              <Typography variant="body2" sx={{ color: colors.teal }}>
                 {l10n.homeTapToChooseGoal}
               </Typography>
             </>
           ) : (
             <>
               <Typography
-                id={`${id}t`}
                 sx={{
                   fontWeight: 800,
                   color: 'text.primary',
@@ -149,7 +148,7 @@ export function HomeTargetPanel({ progress, onPickTarget, onRedeem }: HomeTarget
                 {displayPresetTitle(l10n.localeName, progress.title, progress.titleKey)}
               </Typography>
               {redeemable ? null : (
-                <Typography id={`${id}s`} variant="body2" sx={{ color: muted }}>
+                <Typography variant="body2" sx={{ color: muted }}>
                   {l10n.dailyStarsToGo(progress.remaining)}
                 </Typography>
               )}
