@@ -31,13 +31,14 @@ export function TabLockNotice({ cause, takingOver, onTakeOver }: TabLockNoticePr
         lang={l10n.localeName === 'zh' ? 'zh-CN' : 'en'}
         sx={{
           minHeight: '100dvh',
-          display: 'grid',
-          placeItems: 'center',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           p: 2.5,
           background: theme.gleamly.heroGradient,
         }}
       >
-        <AppSurfaceCard padding={24} sx={{ maxWidth: 440, width: '100%' }}>
+        <AppSurfaceCard padding="24px" sx={{ flex: '0 1 440px', minWidth: 0 }}>
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
             <AppBrandIcon size={64} radius={16} />
           </Box>
