@@ -1,7 +1,7 @@
 // Every screen and open sheet, on a small and a common phone, in both languages and both themes:
 // no serious accessibility finding, no text that overflows its box, and one screenshot of each
 // (English light and Chinese dark at 390 by 844) for a reviewer to see the whole app at once.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -53,6 +53,8 @@ beforeAll(async () => {
       },
     }),
   ]);
+  // A fresh sheet each run, so no picture outlives the screen it showed.
+  rmSync(screenSheetDir, { recursive: true, force: true });
   mkdirSync(screenSheetDir, { recursive: true });
 });
 
