@@ -113,6 +113,32 @@ export const splashStop: TourStop = {
   },
 };
 
+/** A second parent signs in through the service, creates a family and invites `userId`. */
+async function inviteFromAnotherParent(tour: TourContext, userId: number): Promise<void> {
+  const { service } = tour;
+  const phone = String(Number(tour.phone) + 5000);
+  const call = async (path: string, body: unknown, token?: string) => {
+    const reply = await fetch(`${service.url}/api${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+    return (await reply.json()) as Record<string, unknown>;
+  };
+  const before = service.smsLines.length;
+  await call('/auth/sms/send', { phone, purpose: 'login' });
+  const code = await service.waitForCode(phone, before, 'login');
+  const { accessToken } = (await call('/auth/sms/login', { phone, code })) as {
+    accessToken: string;
+  };
+  await call('/family', {}, accessToken);
+  await call('/family/invite', { userId }, accessToken);
+}
+
 export const tourStops: readonly TourStop[] = [
   {
     name: 'home',
@@ -348,10 +374,24 @@ export const tourStops: readonly TourStop[] = [
     leave: async (tour) => {
       await exactButton(tour.page, tour.t.commonCancel).click();
       await dialog(tour.page).waitFor({ state: 'detached' });
+      // Another parent invites this account, so the family page has an invitation to show.
+      const idRow = tour.page.getByRole('button', {
+        name: new RegExp(escapeRegExp(tour.t.accountCopyUserId)),
+      });
+      const userId = Number(/\d+/.exec((await idRow.textContent()) ?? '')?.[0]);
+      await inviteFromAnotherParent(tour, userId);
       await back(tour);
     },
   },
   settingsPage('family-create', (t) => t.familyTitle, { stay: true }),
+  {
+    name: 'family-invites',
+    open: (tour) => pushedRow(tour, tour.t.familyInvitedYou, tour.t.familyInvitesTitle),
+    leave: async (tour) => {
+      await back(tour);
+      await titled(tour, tour.t.familyTitle);
+    },
+  },
   {
     name: 'sheet-create-family',
     open: ({ page, t }) => exactButton(page, t.familyCreate).click(),
