@@ -25,8 +25,7 @@ afterAll(async () => {
 
 it('runs the app over https from the service: secure origin, HTTP/2, service worker, a family', async () => {
   const service = await startRealService({
-    TLS_CERT_FILE: certificate.certFile,
-    TLS_KEY_FILE: certificate.keyFile,
+    env: { TLS_CERT_FILE: certificate.certFile, TLS_KEY_FILE: certificate.keyFile },
   });
   const phone = await openPhone(browser, service, 'en');
   try {
