@@ -249,6 +249,9 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
   const stopRetention = startRetention(ctx);
   const pushScheduler = startPushScheduler(ctx, options.pushSender ?? webPushSender(vapid), {
     autoStart: options.pushSchedulerAutoStart,
+    observe: metrics
+      ? (kind, outcome, lagMs) => metrics.observeWebPush(kind, outcome, lagMs)
+      : undefined,
   });
   const sessions = tls ? trackSessions(app.server) : null;
 

@@ -59,6 +59,26 @@ export class ServiceMetrics {
     registers: [this.registry],
   });
 
+  readonly webPushSends = new Counter({
+    name: 'gleamly_webpush_sends_total',
+    help: 'Web Push notifications (daily reminders, timer ends) by kind and outcome',
+    labelNames: ['kind', 'outcome'] as const,
+    registers: [this.registry],
+  });
+  readonly webPushLag = new Histogram({
+    name: 'gleamly_webpush_lag_seconds',
+    help: 'How long after its due time the scheduler sent a Web Push notification, by kind',
+    labelNames: ['kind'] as const,
+    buckets: [0.5, 1, 2, 5, 10, 30, 60, 300, 1800, 7200],
+    registers: [this.registry],
+  });
+
+  /** One send of the Web Push scheduler: its outcome and, when it went out, how late. */
+  observeWebPush(kind: string, outcome: string, lagMs: number): void {
+    this.webPushSends.inc({ kind, outcome });
+    if (outcome === 'sent') this.webPushLag.observe({ kind }, Math.max(0, lagMs) / 1000);
+  }
+
   constructor(pools: { name: string; pool: pg.Pool }[], replica: ReadReplica | null) {
     collectDefaultMetrics({ register: this.registry, prefix: 'gleamly_' });
     const gauge = (name: string, help: string, read: (pool: pg.Pool) => number) =>
