@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import pino, { type DestinationStream, type Logger } from 'pino';
 import type { ServiceLog } from '../context';
 import type { LogLevel } from './config';
@@ -40,7 +40,7 @@ export const fastifyLogOptions = {
   // An id sent by the caller could forge or split log lines; ours are generated.
   requestIdHeader: false,
   // One line per request, written when it ends (below), rather than Fastify's two.
-  disableRequestLogging: true,
+  logController: new LogController({ disableRequestLogging: true }),
 } as const;
 
 /** The service's own operational lines through the same logger. */
