@@ -164,7 +164,7 @@ describe.each(['en', 'zh'] as const)('backup page (%s)', (language) => {
     await snapshots.getByText(t.snapshot).waitFor();
     // Checked once the snack bar has finished coming in: half faded, its text has no contrast.
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('.MuiSnackbarContent-root')].every(
+      Array.from(document.querySelectorAll('.MuiSnackbarContent-root')).every(
         (element) => getComputedStyle(element).opacity === '1',
       ),
     );

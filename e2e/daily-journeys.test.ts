@@ -250,7 +250,7 @@ describe('leaderboard', () => {
       .toContain('weekly board resets every Monday');
 
     await shownBranch(page).getByRole('tab', { name: 'Streak' }).click();
-    await expect.poll(() => tiles.first().textContent()).toContain('1 days');
+    await expect.poll(() => tiles.first().textContent()).toMatch(/Sweetie1 day\s*$/);
     await expect
       .poll(() => shownBranch(page).textContent())
       .toContain('Counts consecutive days with star earnings');

@@ -98,7 +98,11 @@ describe('the local database in the browser', () => {
     await second.goto(`${server.baseUrl}/?e2e`);
     const notice = second.getByTestId('tab-lock-notice');
     await expect(notice.textContent()).resolves.toContain('Gleamly is open in another tab');
-    expect(await notice.textContent()).toContain('Gleamly 已在另一个标签页中打开');
+    // In the device's language alone, drawn with the app's theme.
+    expect(await notice.textContent()).not.toContain('Gleamly 已在另一个标签页中打开');
+    await expect(
+      second.getByTestId('take-over').evaluate((button) => getComputedStyle(button).fontFamily),
+    ).resolves.toContain('system-ui');
     expect(await second.evaluate(() => window.__gleamlyTest!.database())).toBeNull();
 
     // A write the owner starts right before the hand-over still commits.

@@ -131,13 +131,13 @@ describe('rules and wish catalog', () => {
     await expect.poll(() => page.getByLabel('Stars (positive integer)').inputValue()).toBe('10');
     await expect
       .poll(() =>
-        page.getByRole('button', { name: 'emoji_events_outlined' }).getAttribute('aria-pressed'),
+        page.getByRole('button', { name: 'Trophy', exact: true }).getAttribute('aria-pressed'),
       )
       .toBe('true');
     await page.getByLabel('Name').fill('Feed the cat');
     await page.getByLabel('Stars (positive integer)').fill(' 7 ');
     await page.getByRole('tab', { name: 'Sports' }).click();
-    await page.getByRole('button', { name: 'pool_outlined' }).click();
+    await page.getByRole('button', { name: 'Swimming', exact: true }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Feed the cat').waitFor();
     expect(

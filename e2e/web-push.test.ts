@@ -142,6 +142,37 @@ describe('reminders by Web Push', () => {
         { title: 'Time to score', tag: '71001', body: "Open Gleamly and record today's wins" },
       ]);
 
+    // A tap on it with no window of the app open opens the app at its start (which leads home).
+    // Headless Chromium cannot tap a system notification, and only a real tap may open windows,
+    // so the worker's own handler is run on the shown notification with window opening recorded.
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    const tapped = await worker.evaluate(async () => {
+      // The worker's own globals (the page's typings do not know them).
+      const scope = self as unknown as {
+        clients: { matchAll(): Promise<unknown[]>; openWindow(url: string): Promise<null> };
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
+      const opened: string[] = [];
+      scope.clients.matchAll = async () => [];
+      scope.clients.openWindow = async (url) => {
+        opened.push(url);
+        return null;
+      };
+      const [notification] = await scope.registration.getNotifications({ tag: '71001' });
+      const event = new scope.NotificationEvent('notificationclick', {
+        notification: notification!,
+      });
+      let handled: Promise<unknown> = Promise.resolve();
+      Object.defineProperty(event, 'waitUntil', { value: (p: Promise<unknown>) => (handled = p) });
+      scope.dispatchEvent(event);
+      await handled;
+      const left = await scope.registration.getNotifications({ tag: '71001' });
+      return { opened, left: left.length };
+    });
+    expect(tapped).toEqual({ opened: ['/'], left: 0 });
+
     // Turning the reminder off with no timer running: the service forgets the device.
     await page.getByRole('switch', { name: 'Enable reminder' }).click();
     await expect

@@ -200,6 +200,7 @@ describe('updates and offline', () => {
       await expect(dialog.isVisible()).resolves.toBe(true);
       await expect(page.getByText(/updateUrl/).count()).resolves.toBe(0);
       await saveScreenshot(page, 'forced-update-en-light');
+      expect(await seriousViolations(page)).toEqual([]);
       stage('done');
     } finally {
       await forced.close();

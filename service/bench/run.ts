@@ -12,6 +12,14 @@ import pg from 'pg';
 import { consoleSmsSender } from '../src/auth/sms-sender';
 import { loadConfig } from '../src/config';
 import { buildService } from '../src/server';
+import {
+  benchLogDestination,
+  caller,
+  childPayload,
+  ledger,
+  runLoad,
+  setUpFamilies,
+} from './families';
 
 const CONNECTIONS = 50;
 const DURATION_S = 10;
@@ -45,118 +53,39 @@ const built = await buildService({
   }),
   now,
   log: { info: () => {}, warn: () => {}, error: (m, e) => console.error(m, e) },
+  logDestination: benchLogDestination(),
 });
 built.app.get('/bare', async () => ({}));
 await built.app.listen({ host: '127.0.0.1', port: 0 });
 const address = built.app.server.address();
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
-async function call(method: string, url: string, body?: unknown, token?: string) {
-  const r = await fetch(base + url, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await r.json()) as Record<string, unknown>;
-  if (!r.ok) throw new Error(`${method} ${url} ${r.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-function ledger(child: string, delta: number) {
-  return {
-    childClientUuid: child,
-    delta,
-    kind: 'earn',
-    titleSnapshot: 'Homework',
-    titleKey: null,
-    memo: '',
-    createdAtMs: Date.now(),
-    voided: false,
-    actorUserId: null,
-  };
-}
-const childPayload = {
-  displayName: 'Ann',
-  displayNameKey: null,
-  targetClientUuid: null,
-  archived: false,
-  updatedAtMs: 1,
-};
-
-interface Fam {
-  token: string;
-  child: string;
-  seq: number;
-}
-const families: Fam[] = [];
-for (let i = 0; i < FAMILIES; i++) {
+const call = caller(base);
+const families = await setUpFamilies(
+  call,
+  codes,
   // Sign-ins step the service clock past the per-address code limit.
-  offset += 3 * 60_000;
-  const phone = `1370000${String(i).padStart(4, '0')}`;
-  await call('POST', '/api/auth/sms/send', { phone, purpose: 'login' });
-  const login = await call('POST', '/api/auth/sms/login', { phone, code: codes.get(phone) });
-  const token = login.accessToken as string;
-  await call('POST', '/api/family', {}, token);
-  const child = randomUUID();
-  const lines = Array.from({ length: 20 }, () => ({
-    clientUuid: randomUUID(),
-    payload: ledger(child, 2),
-  }));
-  const fam = await call(
-    'POST',
-    '/api/family/sync/bootstrap',
-    {
-      children: [{ clientUuid: child, payload: childPayload }],
-      bonusPresets: [],
-      deductionPresets: [],
-      rewardItems: [],
-      ledgerEntries: lines,
-      rewardRedemptions: [],
-    },
-    token,
-  );
-  families.push({ token, child, seq: fam.changeSeq as number });
-}
+  () => (offset += 3 * 60_000),
+  FAMILIES,
+);
 
 // Tokens were issued on the stepped clock; back on the real one they are all still valid.
 offset = 0;
 
-interface Figures {
-  name: string;
-  rps: number;
-  p50: number;
-  p99: number;
-  errors: number;
-}
-
-function run(name: string, kind: 'bare' | 'pull' | 'push'): Promise<Figures> {
-  const child = fork(new URL('./load.mjs', import.meta.url), {
-    env: {
-      ...process.env,
-      BENCH_LOAD: JSON.stringify({
-        base,
-        kind,
-        families,
-        connections: CONNECTIONS,
-        duration: DURATION_S,
-      }),
-    },
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', (figures) => resolve({ name, ...(figures as Omit<Figures, 'name'>) }));
-    child.once('error', reject);
-    child.once('exit', (code) => code !== 0 && reject(new Error(`load generator exited ${code}`)));
-  });
-}
+const run = (name: string, kind: 'bare' | 'pull' | 'push') =>
+  runLoad(name, [base], kind, families, CONNECTIONS, DURATION_S);
 
 const bare = await run('bare {}', 'bare');
 const pull = await run('pull, no changes', 'pull');
+// The same pulls with the request log off: what its JSON lines cost.
+const level = built.app.log.level;
+built.app.log.level = 'silent';
+const unlogged = await run('pull, request log off', 'pull');
+built.app.log.level = level;
+// Pushes last: they move the families on, after which a pull is no longer a quiet one.
 const push = await run('push, one operation', 'push');
 
-const rows = [bare, pull, push];
+const rows = [bare, pull, unlogged, push];
 console.log(
   `\nfamily service on SQLite, ${CONNECTIONS} connections, ${DURATION_S} s each after a 2 s warm-up, ${FAMILIES} families`,
 );

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { ANALYTICS_MAX_EVENTS_PER_BATCH } from '@gleamly/protocol';
 import path from 'node:path';
+import { loadOpsConfig, type OpsConfig } from './ops/config';
 
 export type SmsSenderKind = 'console' | 'webhook';
 
@@ -28,6 +29,8 @@ export interface ServiceConfig {
   vapidSubject: string;
   /** Push endpoints on local addresses and over http (a test's own push service). */
   pushAllowLocalEndpoints: boolean;
+  /** Operations settings: replica, logging, metrics, TLS, stop limit. */
+  ops: OpsConfig;
 }
 
 /** Limits an operator may want to change; the defaults suit a family service for many families. */
@@ -196,5 +199,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     vapidPrivateKey: env.VAPID_PRIVATE_KEY?.trim() || null,
     vapidSubject: env.VAPID_SUBJECT?.trim() || 'mailto:gleamly@localhost',
     pushAllowLocalEndpoints: env.PUSH_ALLOW_LOCAL_ENDPOINTS === '1',
+    ops: loadOpsConfig(env),
   };
 }

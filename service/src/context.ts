@@ -4,6 +4,7 @@ import type { SmsSender } from './auth/sms-sender';
 import type { ServiceConfig } from './config';
 import type { DialectName } from './db/connection';
 import type { Database } from './db/schema';
+import type { ReadReplica } from './ops/read-replica';
 import type { DerivedKeys } from './secrets';
 import type { AppConfigSource } from './telemetry/app-config';
 
@@ -18,6 +19,8 @@ export interface ServiceContext {
   appConfig: AppConfigSource;
   config: ServiceConfig;
   log: ServiceLog;
+  /** Where quiet pulls may be read; absent reads everything from `db`. */
+  replica?: ReadReplica | null;
 }
 
 /** Operational log lines; callers never pass codes, tokens, secrets or request bodies. */

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 import { API_PREFIX } from '@gleamly/protocol';
 import { AccessTokens } from './auth/access-token';
 import { authRoutes } from './auth/routes';
@@ -26,6 +27,11 @@ import { webPushSender, type PushSender } from './webpush/push-sender';
 import { startPushScheduler, type PushScheduler } from './webpush/push-scheduler';
 import { webPushRoutes } from './webpush/routes';
 import { resolveVapidKeys } from './webpush/vapid-keys';
+import { healthRoutes } from './ops/health';
+import { createLogger, fastifyLogOptions, installRequestLog, pinoServiceLog } from './ops/logging';
+import { ServiceMetrics, serveMetrics } from './ops/metrics';
+import { openReadReplica } from './ops/read-replica';
+import { httpsOptions, reloadTls, trackSessions } from './ops/tls';
 
 function readAppVersion(appDistDir: string): string {
   try {
@@ -77,6 +83,8 @@ export interface BuildOptions {
   sms?: SmsSender;
   now?: () => number;
   log?: ServiceLog;
+  /** Where the JSON log lines go (standard output by default). */
+  logDestination?: DestinationStream;
   /**
    * Closing cuts every open connection instead of waiting for requests under way: for tests,
    * whose browsers may still hold a request open when their service is stopped.
@@ -92,13 +100,19 @@ export interface BuiltService {
   app: FastifyInstance;
   ctx: ServiceContext;
   pushScheduler: PushScheduler;
+  metrics: ServiceMetrics | null;
+  /** Reads the TLS files again (SIGHUP); throws, keeping the old pair, when they do not load. */
+  reloadTls(): void;
+  /** Open connections, for a stop: `drain` ends the idle ones, `cut` all of them. */
+  connections: { drain(): void; cut(): void };
   close(): Promise<void>;
 }
 
 /** Opens storage, runs the migrations and builds the Fastify app; does not listen. */
 export async function buildService(options: BuildOptions): Promise<BuiltService> {
   const { config } = options;
-  const log = options.log ?? consoleLog;
+  const logger = createLogger(config.ops.logLevel, options.logDestination);
+  const log = options.log ?? pinoServiceLog(logger);
   const now = options.now ?? Date.now;
   const keys = deriveKeys(resolveAuthSecret(config.authSecret, config.dataDir));
   const vapid = resolveVapidKeys(
@@ -110,6 +124,9 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     config.dataDir,
   );
   const appConfig = loadAppConfig(config.appConfigPath, readAppVersion(config.appDistDir));
+  const tls = config.ops.tls;
+  // Read before anything opens, so unreadable files stop the start with nothing to clean up.
+  const serverOptions = tls ? httpsOptions(tls) : {};
   const storage = openStorage(config, (message) => log.warn(`database connection: ${message}`));
   try {
     await migrateToLatest(storage.db, storage.dialect);
@@ -117,11 +134,24 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     await storage.close();
     throw error;
   }
-  const sms =
+  const replica = config.ops.databaseReadUrl
+    ? openReadReplica(config.ops.databaseReadUrl, log)
+    : null;
+  const metrics = config.ops.metrics.enabled
+    ? new ServiceMetrics(
+        [
+          ...(storage.pool ? [{ name: 'primary', pool: storage.pool }] : []),
+          ...(replica ? [{ name: 'replica', pool: replica.pool }] : []),
+        ],
+        replica,
+      )
+    : null;
+  const baseSms =
     options.sms ??
     (config.smsSender === 'webhook'
       ? webhookSmsSender(config.smsWebhookUrl!, config.smsWebhookToken!)
       : consoleSmsSender());
+  const sms = metrics ? metrics.countSends(baseSms) : baseSms;
   const ctx: ServiceContext = {
     db: storage.db,
     dialect: storage.dialect,
@@ -132,11 +162,16 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     appConfig,
     config,
     log,
+    replica,
   };
 
-  const app = Fastify({
-    // Request logging stays off: lines would carry headers (tokens) and bodies (codes).
-    logger: false,
+  // With TLS the server is an HTTP/2 one (HTTP/1.1 too); the routes see the same request and reply.
+  const createApp = Fastify as unknown as (options: object) => FastifyInstance;
+  const app = createApp({
+    ...serverOptions,
+    // Request lines carry method, path, status and address only: never headers or bodies.
+    loggerInstance: logger,
+    ...fastifyLogOptions,
     bodyLimit: BODY_LIMIT,
     trustProxy: trustProxyOption(config.trustProxy),
     return503OnClosing: true,
@@ -178,11 +213,17 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     if (request.body === undefined) request.body = {};
     done();
   });
+  installRequestLog(app);
+  metrics?.install(app);
   installErrorHandling(app, log);
   installSecurityHeaders(app);
   installCors(app, config.corsOrigins);
   installJsonCompression(app);
 
+  healthRoutes(app, ctx, replica);
+  const metricsServer = metrics
+    ? await serveMetrics(app, metrics, config.ops.metrics, config.host)
+    : null;
   await app.register(
     async (api) => {
       authRoutes(api, ctx);
@@ -208,16 +249,36 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
   const stopRetention = startRetention(ctx);
   const pushScheduler = startPushScheduler(ctx, options.pushSender ?? webPushSender(vapid), {
     autoStart: options.pushSchedulerAutoStart,
+    observe: metrics
+      ? (kind, outcome, lagMs) => metrics.observeWebPush(kind, outcome, lagMs)
+      : undefined,
   });
+  const sessions = tls ? trackSessions(app.server) : null;
 
   return {
     app,
     ctx,
     pushScheduler,
+    metrics,
+    reloadTls() {
+      if (tls) reloadTls(app.server, tls);
+    },
+    connections: {
+      drain: () => {
+        sessions?.drain();
+        (app.server as { closeIdleConnections?: () => void }).closeIdleConnections?.();
+      },
+      cut: () => {
+        sessions?.cut();
+        (app.server as { closeAllConnections?: () => void }).closeAllConnections?.();
+      },
+    },
     async close() {
       stopRetention();
       await pushScheduler.stop();
       await app.close();
+      await metricsServer?.server?.close();
+      await replica?.close();
       await storage.close();
     },
   };
@@ -232,10 +293,13 @@ export interface StartServiceOptions {
   log?: ServiceLog;
   pushSender?: PushSender;
   pushSchedulerAutoStart?: boolean;
+  /** The JSON log lines (with LOG_LEVEL in env; tests log nothing otherwise). */
+  logDestination?: DestinationStream;
 }
 
 export interface RunningService {
   url: string;
+  built: BuiltService;
   dataDir: string;
   ctx: ServiceContext;
   pushScheduler: PushScheduler;
@@ -255,6 +319,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   const dataDir = env.DATA_DIR ?? tempDir!;
   const config = loadConfig({
     SMS_SENDER: 'console',
+    LOG_LEVEL: 'silent',
     ...env,
     DATA_DIR: dataDir,
     HOST: '127.0.0.1',
@@ -270,6 +335,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     sms: config.smsSender === 'console' ? consoleSmsSender(sink) : undefined,
     now: options.now,
     log: options.log ?? quietLog,
+    logDestination: options.logDestination,
     cutConnectionsOnClose: true,
     pushSender: options.pushSender,
     pushSchedulerAutoStart: options.pushSchedulerAutoStart,
@@ -278,7 +344,8 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   const address = built.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${config.ops.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+    built,
     dataDir,
     ctx: built.ctx,
     pushScheduler: built.pushScheduler,

@@ -256,6 +256,29 @@ describe.each(engines)('web push on %s', (engine) => {
   });
 });
 
+describe('scheduler metrics', () => {
+  it('counts each send by kind and outcome, with how late it went out', async () => {
+    const clock = manualClock(Date.UTC(2025, 0, 6, 11, 0));
+    const h = await startHarness('sqlite', {
+      env: { ...pushEnv, METRICS: '1' },
+      now: clock.now,
+      pushSchedulerAutoStart: false,
+    });
+    try {
+      await subscribe(h.service, deviceKey(), push.subscription('metrics'));
+      clock.advance(3600_000 + 2500); // 20:00:02.5 in Shanghai
+      expect(await h.service.pushScheduler.runOnce()).toBe(1);
+      const text = await (await fetch(`${h.service.url}/metrics`)).text();
+      expect(text).toContain('gleamly_webpush_sends_total{kind="reminder",outcome="sent"} 1');
+      expect(text).toContain('gleamly_webpush_lag_seconds_bucket{le="5",kind="reminder"} 1');
+      expect(text).toContain('gleamly_webpush_lag_seconds_bucket{le="2",kind="reminder"} 0');
+    } finally {
+      push.received.length = 0;
+      await h.close();
+    }
+  });
+});
+
 describe.runIf(engines.includes('postgres'))('two instances on one PostgreSQL', () => {
   it('send each due notification once', async () => {
     const clock = manualClock(Date.UTC(2025, 0, 6, 11, 0));

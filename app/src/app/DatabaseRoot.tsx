@@ -30,5 +30,5 @@ export function DatabaseRoot({ bootstrap, children }: DatabaseRootProps) {
   if (state.kind === 'failed') {
     return <DatabaseOpenFailure retrying={state.retrying} onRetry={() => void bootstrap.retry()} />;
   }
-  return <main data-testid="app-ready">{children}</main>;
+  return <div data-testid="app-ready">{children}</div>;
 }

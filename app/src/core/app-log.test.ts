@@ -66,6 +66,15 @@ describe('appLog', () => {
       '\nat x',
     );
   });
+
+  it('leaves out entries below its floor, as a release build does with progress notes', () => {
+    const target = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
+    const sink = consoleDeveloperLog(target, 900);
+    sink.write({ message: 'attached', level: 800, name: 'sync.family_sync' });
+    sink.write({ message: 'flush failed', level: 900, name: 'analytics.service' });
+    expect(target.info).not.toHaveBeenCalled();
+    expect(target.warn).toHaveBeenCalledWith('[analytics.service] (900) flush failed');
+  });
 });
 
 describe('fatal guard', () => {

@@ -22,7 +22,12 @@ export const appLogSeverity: Readonly<Record<AppLogLevel, number>> = {
   fatal: 1200,
 };
 
-let sink: DeveloperLogSink = consoleDeveloperLog();
+// A release build prints warnings and worse; progress notes are for development.
+let sink: DeveloperLogSink = consoleDeveloperLog(
+  console,
+  // Undefined where the code runs outside a bundler (benchmarks under tsx).
+  import.meta.env?.PROD === true ? 900 : 0,
+);
 
 /** Points the log at another developer-log sink; returns a function that restores the previous one. */
 export function setDeveloperLogSink(next: DeveloperLogSink): () => void {

@@ -1,4 +1,5 @@
 // The app's fixed colours: the palette of both themes, the hero gradient and the accent sets.
+import { Hct } from '@material/material-color-utilities';
 
 export type Brightness = 'light' | 'dark';
 
@@ -44,7 +45,8 @@ export const appPalettes: Readonly<Record<Brightness, AppPalette>> = {
     bodyPanel: 0xfff7fefc,
     cardFill: 0xffffffff,
     ink: 0xff134e4a,
-    muted: 0xff5b7a74,
+    // A shade under the product's 0xFF5B7A74, which reads at 4.2 : 1 on the tinted cards.
+    muted: 0xff4f6d67,
     line: 0xffd1e8e4,
     heroText: 0xffd1fae5,
   },
@@ -123,4 +125,14 @@ export function accentTileColor(accent: HomeActionAccent, brightness: Brightness
   return brightness === 'light'
     ? accent.softColor
     : blendOver(accent.color, 0.22, appPalettes.dark.cardFill);
+}
+
+/**
+ * The icon's colour on its tile. In dark the product's colours sit too close to their own tile
+ * (2 to 2.8 : 1 for deep teal and green), so the icon takes a lighter tone of the same hue.
+ */
+export function accentIconColor(accent: HomeActionAccent, brightness: Brightness): number {
+  if (brightness === 'light') return accent.color;
+  const hct = Hct.fromInt(accent.color);
+  return Hct.from(hct.hue, hct.chroma, Math.max(hct.tone, 72)).toInt() >>> 0;
 }

@@ -29,6 +29,39 @@ declare module '@mui/material/styles' {
   }
 }
 
+export const appFontFamily =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+
+const rem = (px: number) => `${px / 16}rem`;
+const style = (size: number, lineHeight: number, weight: number, tracking: number) => ({
+  fontSize: rem(size),
+  lineHeight: lineHeight / size,
+  fontWeight: weight,
+  letterSpacing: `${tracking / size}em`,
+});
+
+/**
+ * Material 3's type scale on the toolkit's variants (size / line height / weight / tracking in
+ * px): headlines for page titles, titles for headings, body and label for the rest. Buttons and
+ * tabs keep the case the texts are written in.
+ */
+const materialTypeScale = {
+  fontFamily: appFontFamily,
+  h1: style(57, 64, 400, -0.25),
+  h2: style(45, 52, 400, 0),
+  h3: style(36, 44, 400, 0),
+  h4: style(28, 36, 400, 0),
+  h5: style(24, 32, 400, 0),
+  h6: style(22, 28, 400, 0),
+  subtitle1: style(16, 24, 500, 0.15),
+  subtitle2: style(14, 20, 500, 0.1),
+  body1: style(16, 24, 400, 0.5),
+  body2: style(14, 20, 400, 0.25),
+  button: { ...style(14, 20, 500, 0.1), textTransform: 'none' as const },
+  caption: style(12, 16, 400, 0.4),
+  overline: { ...style(11, 16, 500, 0.5), textTransform: 'none' as const },
+};
+
 /** Theme changes fade over this long, linearly. */
 export const themeChangeTransition = '200ms linear';
 
@@ -82,16 +115,18 @@ function buildTheme(brightness: Brightness): Theme {
       divider: line(dark ? 0.55 : 0.65),
     },
     shape: { borderRadius: 12 },
-    typography: {
-      fontFamily:
-        'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
-    },
+    typography: materialTypeScale,
     components: {
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: colorTransition, overscrollBehaviorY: 'none' },
+          // Form controls take the page's font, not the browser's default for controls.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
         },
       },
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
+      // A word longer than its box breaks rather than running out of it.
+      MuiTypography: { styleOverrides: { root: { overflowWrap: 'break-word' } } },
       MuiPaper: { styleOverrides: { root: { transition: colorTransition } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },

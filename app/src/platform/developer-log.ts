@@ -13,10 +13,14 @@ export interface DeveloperLogSink {
 
 type ConsoleLike = Pick<Console, 'error' | 'warn' | 'info'>;
 
-/** The debugger console: errors and fatals as errors, warnings as warnings, the rest as info. */
-export function consoleDeveloperLog(target: ConsoleLike = console): DeveloperLogSink {
+/**
+ * The debugger console: errors and fatals as errors, warnings as warnings, the rest as info.
+ * Entries below `minLevel` are left out (a release build keeps its console for trouble).
+ */
+export function consoleDeveloperLog(target: ConsoleLike = console, minLevel = 0): DeveloperLogSink {
   return {
     write(entry) {
+      if (entry.level < minLevel) return;
       const print =
         entry.level >= 1000 ? target.error : entry.level >= 900 ? target.warn : target.info;
       const parts: unknown[] = [`[${entry.name}] (${entry.level}) ${entry.message}`];

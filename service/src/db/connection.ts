@@ -14,6 +14,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Storage {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** The PostgreSQL pool, for the pool-use metrics; absent on SQLite. */
+  pool?: pg.Pool;
   close(): Promise<void>;
 }
 
@@ -25,26 +27,37 @@ const pgTypes = {
   },
 };
 
+const reportConnectionError = (message: string) => console.error(`[service] database: ${message}`);
+
+/** A Kysely database over a new pg pool, with the service's type parsing. */
+export function openPostgres(
+  connectionString: string,
+  extra: pg.PoolConfig = {},
+  onConnectionError: (message: string) => void = reportConnectionError,
+): { db: Kysely<Database>; pool: pg.Pool } {
+  const pool = new pg.Pool({
+    connectionString,
+    types: pgTypes,
+    max: 10,
+    // A database that cannot be reached answers requests with 503 soon, rather than holding them.
+    connectionTimeoutMillis: 5000,
+    ...extra,
+  });
+  // A restart, a failover or the server closing a connection is reported here, on idle connections
+  // by the pool and on those in use by the connection itself; unheard, either ends the process. The
+  // broken connection is dropped and the next request opens a new one.
+  pool.on('error', (error) => onConnectionError(error.message));
+  pool.on('connect', (client) => client.on('error', (error) => onConnectionError(error.message)));
+  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), pool };
+}
+
 export function openStorage(
   options: { databaseUrl: string | null; dataDir: string },
-  onConnectionError: (message: string) => void = (message) =>
-    console.error(`[service] database: ${message}`),
+  onConnectionError: (message: string) => void = reportConnectionError,
 ): Storage {
   if (options.databaseUrl !== null) {
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      types: pgTypes,
-      max: 10,
-      // A database that cannot be reached answers requests with 503 soon, rather than holding them.
-      connectionTimeoutMillis: 5000,
-    });
-    // A restart, a failover or the server closing a connection is reported here, on idle connections
-    // by the pool and on those in use by the connection itself; unheard, either ends the process. The
-    // broken connection is dropped and the next request opens a new one.
-    pool.on('error', (error) => onConnectionError(error.message));
-    pool.on('connect', (client) => client.on('error', (error) => onConnectionError(error.message)));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const { db, pool } = openPostgres(options.databaseUrl, {}, onConnectionError);
+    return { db, dialect: 'postgres', pool, close: () => db.destroy() };
   }
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(options.dataDir, 'service.sqlite');

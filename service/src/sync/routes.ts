@@ -77,6 +77,8 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     schema: { querystring: pullQuerySchema, response: replies(snapshotSchema) },
     handler: async (request) => {
       const sinceSeq = Number((request.query as { sinceSeq?: string }).sinceSeq ?? '0');
+      const quiet = await ctx.replica?.quietPull(request.userId, sinceSeq);
+      if (quiet) return quiet;
       // Membership, number and balances come from one statement, so they agree without a transaction.
       const state = await readFamilyState(ctx.db, request.userId);
       if (!state) throw new ApiError(404, 'FAMILY_NOT_MEMBER');

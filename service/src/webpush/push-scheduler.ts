@@ -48,15 +48,23 @@ interface DueTimer extends PushTarget {
   attempts: number;
 }
 
+/** What became of one due notification (`stale`: dropped unsent), and how late it was. */
+export type PushSendObserver = (
+  kind: 'reminder' | 'timer',
+  outcome: 'sent' | 'gone' | 'failed' | 'stale',
+  lagMs: number,
+) => void;
+
 export function startPushScheduler(
   ctx: ServiceContext,
   send: PushSender,
-  options: { tickMs?: number; autoStart?: boolean } = {},
+  options: { tickMs?: number; autoStart?: boolean; observe?: PushSendObserver } = {},
 ): PushScheduler {
+  const observe: PushSendObserver = options.observe ?? (() => undefined);
   let running: Promise<number> | null = null;
   let stopped = false;
   const runOnce = (): Promise<number> => {
-    running ??= pass(ctx, send).finally(() => {
+    running ??= pass(ctx, send, observe).finally(() => {
       running = null;
     });
     return running;
@@ -87,12 +95,24 @@ export function startPushScheduler(
   };
 }
 
-async function pass(ctx: ServiceContext, send: PushSender): Promise<number> {
+async function pass(
+  ctx: ServiceContext,
+  send: PushSender,
+  observe: PushSendObserver,
+): Promise<number> {
   let accepted = 0;
-  for (const row of await claimReminders(ctx)) accepted += await sendReminder(ctx, send, row);
-  for (const row of await claimTimers(ctx)) accepted += await sendTimer(ctx, send, row);
+  for (const row of await claimReminders(ctx))
+    accepted += await sendReminder(ctx, send, row, (outcome) =>
+      observe('reminder', outcome, ctx.now() - row.reminder_due_at_ms),
+    );
+  for (const row of await claimTimers(ctx))
+    accepted += await sendTimer(ctx, send, row, (outcome) =>
+      observe('timer', outcome, ctx.now() - row.ends_at_ms),
+    );
   return accepted;
 }
+
+type Outcome = (outcome: 'sent' | 'gone' | 'failed' | 'stale') => void;
 
 const lockDue = <T>(ctx: ServiceContext, query: T): T =>
   ctx.dialect === 'postgres'
@@ -181,7 +201,12 @@ async function claimTimers(ctx: ServiceContext): Promise<DueTimer[]> {
   });
 }
 
-async function sendReminder(ctx: ServiceContext, send: PushSender, row: DueReminder) {
+async function sendReminder(
+  ctx: ServiceContext,
+  send: PushSender,
+  row: DueReminder,
+  report: Outcome,
+) {
   const db = ctx.db;
   const next = () =>
     nextDailyMoment(
@@ -197,6 +222,7 @@ async function sendReminder(ctx: ServiceContext, send: PushSender, row: DueRemin
   }) => settleReminder(db, row, values);
   if (ctx.now() - row.reminder_due_at_ms > REMINDER_STALE_MS) {
     await settle({ reminder_due_at_ms: next(), reminder_attempts: 0, reminder_retry_at_ms: null });
+    report('stale');
     return 0;
   }
   const message: WebPushMessage = {
@@ -212,6 +238,7 @@ async function sendReminder(ctx: ServiceContext, send: PushSender, row: DueRemin
     ),
     topic: pushTopic(WEB_PUSH_REMINDER_TAG),
   });
+  report(outcome);
   if (outcome === 'gone') {
     await forgetDevice(db, row.key_hash);
     return 0;
@@ -251,7 +278,7 @@ async function settleReminder(
     .execute();
 }
 
-async function sendTimer(ctx: ServiceContext, send: PushSender, row: DueTimer) {
+async function sendTimer(ctx: ServiceContext, send: PushSender, row: DueTimer, report: Outcome) {
   const db = ctx.db;
   const drop = () =>
     db
@@ -262,6 +289,7 @@ async function sendTimer(ctx: ServiceContext, send: PushSender, row: DueTimer) {
       .execute();
   if (ctx.now() - row.ends_at_ms > TIMER_STALE_MS) {
     await drop();
+    report('stale');
     return 0;
   }
   const tag = webPushTimerTag(row.client_uuid);
@@ -273,6 +301,7 @@ async function sendTimer(ctx: ServiceContext, send: PushSender, row: DueTimer) {
       topic: pushTopic(row.client_uuid),
     },
   );
+  report(outcome);
   if (outcome === 'gone') {
     await forgetDevice(db, row.key_hash);
     return 0;

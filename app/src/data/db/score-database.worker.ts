@@ -60,6 +60,14 @@ async function poolFilesFree(poolDirectory: string | undefined): Promise<boolean
   }
   return true;
 }
+// The module also tries its plain "opfs" VFS, which needs cross-origin isolation and which this
+// app never uses; its note that it could not is no news, so it stays off the console.
+const opfsUnavailable = 'Ignoring inability to install OPFS sqlite3_vfs:';
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (args[0] !== opfsUnavailable) console.warn(...args);
+  },
+};
 
 let connection: SqliteConnection | null = null;
 let pool: PoolUtil | null = null;

@@ -251,7 +251,7 @@ export const dailyTextsEn: DailyTexts = {
   rankTabWeekly: 'This week',
   rankTabBalance: 'Total stars',
   rankTabStreak: 'Streak',
-  rankStreakValue: (days) => `${days} days`,
+  rankStreakValue: (days) => (days === 1 ? '1 day' : `${days} days`),
   rankNoChildren: 'No child profiles yet. Add one in Settings.',
   rankAllRanks: 'All ranks',
   rankStreakExplain: 'Counts consecutive days with star earnings; resets after a gap',

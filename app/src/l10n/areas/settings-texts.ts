@@ -1,5 +1,7 @@
 // Texts of the settings tab and the pages behind it: children, rules and the wish catalog, theme,
 // language, daily reminder, timer end sound, feedback and About.
+import { iconNameEn, iconNameZh } from './icon-name-texts';
+
 export interface SettingsTexts {
   // Shared by the management and preference pages
   readonly setLoadFailed: string;
@@ -66,6 +68,8 @@ export interface SettingsTexts {
   readonly setFieldDuration: string;
   readonly setInvalidDuration: string;
   readonly setIconPickerHint: string;
+  /** An earn-preset icon in words, given its stored name. */
+  setIconName(name: string): string;
 
   // Option pages
   readonly setThemeDescription: string;
@@ -174,6 +178,7 @@ export const settingsTextsEn: SettingsTexts = {
   setFieldDuration: 'Duration in minutes (time rewards only)',
   setInvalidDuration: 'Enter a valid duration in minutes',
   setIconPickerHint: 'Swipe to browse categories, tap to select',
+  setIconName: iconNameEn,
 
   setThemeDescription: 'Choose light, dark, or follow system',
   setLanguageDescription: 'Choose the app display language',
@@ -275,6 +280,7 @@ export const settingsTextsZh: SettingsTexts = {
   setFieldDuration: '计时分钟数（仅时间类必填）',
   setInvalidDuration: '请填写有效的计时分钟数',
   setIconPickerHint: '左右滑动切换分类，点选图标',
+  setIconName: iconNameZh,
 
   setThemeDescription: '选择浅色、深色或跟随系统',
   setLanguageDescription: '选择应用显示语言',

@@ -46,6 +46,13 @@ export interface ShellTexts {
   readonly databaseOpenFailedTitle: string;
   readonly databaseOpenFailedBody: string;
   readonly databaseOpenRetry: string;
+  // Another tab holds the records
+  readonly tabLockOpenElsewhereTitle: string;
+  readonly tabLockOpenElsewhereBody: string;
+  readonly tabLockTakenOverTitle: string;
+  readonly tabLockTakenOverBody: string;
+  readonly tabLockUseHere: string;
+  readonly tabLockTakingOver: string;
 
   // Screens that a later release builds
   readonly placeholderNotice: string;
@@ -188,6 +195,14 @@ export const shellTextsEn: ShellTexts = {
   databaseOpenFailedBody:
     'Gleamly could not open its data in this browser just now. Nothing has been lost; try again in a moment.',
   databaseOpenRetry: 'Try again',
+  tabLockOpenElsewhereTitle: 'Gleamly is open in another tab',
+  tabLockOpenElsewhereBody:
+    'Your records can be used in one tab at a time. Switch to the other tab, or use Gleamly here instead; nothing is lost either way.',
+  tabLockTakenOverTitle: 'Gleamly was opened in another tab',
+  tabLockTakenOverBody:
+    'This tab handed your records to the other tab. Everything you saved is kept.',
+  tabLockUseHere: 'Use here',
+  tabLockTakingOver: 'Switching to this tab…',
 
   placeholderNotice: 'This screen arrives with a later update.',
   placeholderTitle: (screen) => screenTitlesEn[screen],
@@ -233,6 +248,13 @@ export const shellTextsZh: ShellTexts = {
   databaseOpenFailedTitle: '暂时无法打开记录',
   databaseOpenFailedBody: 'Gleamly 暂时无法在此浏览器中打开数据。数据没有丢失，请稍后重试。',
   databaseOpenRetry: '重试',
+  tabLockOpenElsewhereTitle: 'Gleamly 已在另一个标签页中打开',
+  tabLockOpenElsewhereBody:
+    '记录同一时间只能在一个标签页中使用。请切换到另一个标签页，或在此处继续使用；两种方式都不会丢失数据。',
+  tabLockTakenOverTitle: 'Gleamly 已在另一个标签页中打开',
+  tabLockTakenOverBody: '此标签页已将记录交给另一个标签页。已保存的内容都会保留。',
+  tabLockUseHere: '在此使用',
+  tabLockTakingOver: '正在切换到此标签页…',
 
   placeholderNotice: '此页面将在后续版本中推出。',
   placeholderTitle: (screen) => screenTitlesZh[screen],

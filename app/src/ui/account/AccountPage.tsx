@@ -29,10 +29,9 @@ import { useScreenContext, type ScreenContext } from '../shared/screen-context';
 import { showDisplayNameSheet } from './DisplayNameSheet';
 import { useAccountServices } from './use-account-services';
 import { useBusyAction } from './use-busy-action';
+import { useDailyColors } from '../shared/daily-colors';
 
 const tag = 'ui.settings.account_page';
-const red = '#c45757';
-const teal = '#0d9488';
 const dangerAccent: HomeActionAccent = {
   color: 0xffc45757,
   softColor: 0xfffae8eb,
@@ -59,6 +58,7 @@ function AccountBody({ user, page }: { user: AuthUser; page: ScreenContext }) {
   const screen = useScreenContext();
   const services = useAccountServices();
   const { busy, run } = useBusyAction(screen, l10n, tag);
+  const colors = useDailyColors();
   const userId = String(user.id);
   const toSettings = (location: string) => {
     if (page.isShown()) navigator.go(location);
@@ -145,7 +145,7 @@ function AccountBody({ user, page }: { user: AuthUser; page: ScreenContext }) {
           accent={HomeActionAccent.cyan}
           trailing={
             <ContentCopyRounded
-              aria-label={l10n.accountCopyUserId}
+              titleAccess={l10n.accountCopyUserId}
               sx={{ color: 'text.secondary', fontSize: 20 }}
             />
           }
@@ -161,7 +161,9 @@ function AccountBody({ user, page }: { user: AuthUser; page: ScreenContext }) {
           subtitle={user.hasPhone ? maskedPhone(user.phone) : l10n.accountNotLinked}
           accent={HomeActionAccent.deepTeal}
           trailing={
-            <Typography sx={{ fontWeight: 700, color: user.hasPhone ? red : teal }}>
+            <Typography
+              sx={{ fontWeight: 700, color: user.hasPhone ? colors.negative : colors.teal }}
+            >
               {user.hasPhone ? l10n.accountUnlink : l10n.accountLink}
             </Typography>
           }

@@ -17,7 +17,7 @@ describe('legal document page', () => {
     app.render(<LoginPage />);
     fireEvent.click(screen.getByRole('button', { name: 'Terms of Use' }));
     const frame = (await screen.findByTitle('Terms of Use')) as HTMLIFrameElement;
-    expect(frame.getAttribute('src')).toBe('http://127.0.0.1:9/terms.html');
+    expect(frame.getAttribute('src')).toBe('http://127.0.0.1:9/terms.html#en');
     // An empty sandbox: no scripts, no forms, no same-origin access.
     expect(frame.getAttribute('sandbox')).toBe('');
     expect(screen.getByRole('progressbar')).toBeTruthy();

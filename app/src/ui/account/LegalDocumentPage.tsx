@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Dialog } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
 import type { OverlayControls, ScreenContext } from '../shared/screen-context';
@@ -8,17 +8,18 @@ export interface LegalDocumentPageProps {
   readonly title: string;
   readonly url: string;
   readonly onClose: () => void;
+  readonly titleId?: string;
 }
 
 /**
  * A web page shown inside the app with its scripts switched off (an empty sandbox). The spinner
  * covers it until the first load has finished, and never comes back on this page.
  */
-export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProps) {
+export function LegalDocumentPage({ title, url, onClose, titleId }: LegalDocumentPageProps) {
   const l10n = useAppLocalizations();
   const [loaded, setLoaded] = useState(false);
   return (
-    <AppSubPageScaffold title={title} onBack={onClose}>
+    <AppSubPageScaffold title={title} onBack={onClose} titleId={titleId}>
       <Box sx={{ position: 'relative', height: '100%', m: -2.5, minHeight: 320 }}>
         <Box
           component="iframe"
@@ -61,13 +62,14 @@ function LegalDocumentLayer({
   close: () => void;
   controls: OverlayControls;
 }) {
+  const titleId = useId();
   useEffect(() => {
     controls.setBackHandler(close);
     return () => controls.setBackHandler(null);
   }, [controls, close]);
   return (
-    <Dialog fullScreen open onClose={close} transitionDuration={0}>
-      <LegalDocumentPage title={title} url={url} onClose={close} />
+    <Dialog fullScreen open onClose={close} transitionDuration={0} aria-labelledby={titleId}>
+      <LegalDocumentPage title={title} url={url} onClose={close} titleId={titleId} />
     </Dialog>
   );
 }

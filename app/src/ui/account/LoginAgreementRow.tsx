@@ -1,7 +1,6 @@
 import { Box, Checkbox, Link, Typography } from '@mui/material';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-
-const linkColor = '#0d9488';
+import { useDailyColors } from '../shared/daily-colors';
 
 export interface LoginAgreementRowProps {
   readonly agreed: boolean;
@@ -18,6 +17,7 @@ export function LoginAgreementRow({
   onOpenPrivacy,
 }: LoginAgreementRowProps) {
   const l10n = useAppLocalizations();
+  const linkColor = useDailyColors().teal;
   const legalLink = (text: string, onClick: () => void) => (
     <Link
       component="button"

@@ -13,6 +13,7 @@ import { showLegalDocumentPage } from './LegalDocumentPage';
 import { LoginAgreementRow } from './LoginAgreementRow';
 import { PhoneCodeFields } from './PhoneCodeFields';
 import { usePhoneCodeForm } from './use-phone-code-form';
+import { sitePagePath } from '../shared/legal-links';
 
 const tag = 'ui.settings.login_page';
 
@@ -90,8 +91,8 @@ export function LoginPage() {
         <LoginAgreementRow
           agreed={agreed}
           onAgreedChange={setAgreed}
-          onOpenTerms={() => openLegal(l10n.loginTerms, '/terms.html')}
-          onOpenPrivacy={() => openLegal(l10n.loginPrivacy, '/privacy.html')}
+          onOpenTerms={() => openLegal(l10n.loginTerms, sitePagePath('terms', l10n))}
+          onOpenPrivacy={() => openLegal(l10n.loginPrivacy, sitePagePath('privacy', l10n))}
         />
         <Box sx={{ flex: 1 }} />
         <Button onClick={leave} sx={{ alignSelf: 'center' }}>

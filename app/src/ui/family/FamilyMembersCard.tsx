@@ -2,7 +2,12 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Divider, Typography, useTheme } from '@mui/material';
 import type { FamilyMemberInfo } from '../../auth/family-info';
-import { accentTileColor, cssColor, HomeActionAccent } from '../../core/theme-palette';
+import {
+  accentIconColor,
+  accentTileColor,
+  cssColor,
+  HomeActionAccent,
+} from '../../core/theme-palette';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
@@ -38,7 +43,7 @@ export function FamilyMembersCard({ members }: { readonly members: readonly Fami
                     display: 'grid',
                     placeItems: 'center',
                     bgcolor: cssColor(accentTileColor(accent, gleamly.brightness)),
-                    color: cssColor(accent.color),
+                    color: cssColor(accentIconColor(accent, gleamly.brightness)),
                   }}
                 >
                   {owner ? <StarRounded /> : <PersonRounded />}

@@ -2,6 +2,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import {
+  accentIconColor,
   accentTileColor,
   blendOver,
   cssColor,
@@ -69,7 +70,7 @@ export function HomeActionGrid({ actions, width: fixedWidth }: HomeActionGridPro
 function RichActionTile({ action }: { readonly action: ActionSpec }) {
   const { gleamly } = useTheme();
   const dark = gleamly.brightness === 'dark';
-  const color = cssColor(action.accent.color);
+  const color = cssColor(accentIconColor(action.accent, gleamly.brightness));
   const Icon = action.icon;
   const background = dark
     ? `linear-gradient(135deg, ${cssColor(blendOver(action.accent.color, 0.16, gleamly.cardFill))}, ${cssColor(blendOver(action.accent.color, 0.05, gleamly.cardFill))})`
@@ -113,10 +114,8 @@ function RichActionTile({ action }: { readonly action: ActionSpec }) {
         <ArrowForwardRounded aria-hidden sx={{ fontSize: 16, color, opacity: 0.7 }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800, color: 'text.primary' }}>
-          {action.title}
-        </Typography>
-        <Typography noWrap variant="body2" sx={{ color: 'text.secondary' }}>
+        <Typography sx={{ fontWeight: 800, color: 'text.primary' }}>{action.title}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {action.subtitle}
         </Typography>
       </Box>

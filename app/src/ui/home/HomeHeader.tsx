@@ -2,6 +2,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Avatar, Box, ButtonBase, Divider, Drawer, Typography } from '@mui/material';
+import { visuallyHidden } from '../shared/visually-hidden';
 import { Fragment, useId } from 'react';
 import { homeGreetingForHour } from '../../core/home-greeting';
 import type { ChildProfile } from '../../domain/child-profile';
@@ -58,6 +59,7 @@ export function HomeHeader({ child }: { readonly child: ChildProfile }) {
         }}
       >
         <Avatar
+          aria-hidden
           sx={{
             width: 28,
             height: 28,
@@ -72,6 +74,9 @@ export function HomeHeader({ child }: { readonly child: ChildProfile }) {
         <Typography noWrap sx={{ fontWeight: 700 }}>
           {name}
         </Typography>
+        <Box component="span" sx={visuallyHidden}>
+          {`, ${l10n.homeSwitchChild}`}
+        </Box>
         <ExpandMoreRounded aria-hidden fontSize="small" />
       </ButtonBase>
       <ChildrenListWatch />

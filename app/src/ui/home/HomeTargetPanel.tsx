@@ -118,13 +118,12 @@ export function HomeTargetPanel({
   };
 
   return (
+    // The whole card takes a tap. For the keyboard and screen readers the button is its text
+    // alone (a ring inside would lend the name its value), and a reached goal has its own two.
     <Box
-      role="button"
-      tabIndex={0}
       data-testid="goal-panel"
       data-redeemable={redeemable}
       onClick={onCard}
-      onKeyDown={onKey}
       sx={{
         cursor: 'pointer',
         mb: 2.5,
@@ -141,7 +140,12 @@ export function HomeTargetPanel({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         {ring}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          role={redeemable ? undefined : 'button'}
+          tabIndex={redeemable ? undefined : 0}
+          onKeyDown={redeemable ? undefined : onKey}
+          sx={{ flex: 1, minWidth: 0, borderRadius: '8px' }}
+        >
           {heading}
           {progress === null ? (
             <>

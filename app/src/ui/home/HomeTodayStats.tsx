@@ -65,7 +65,7 @@ function StatCard({ label, value, color, icon: Icon }: StatCardProps) {
       >
         <Icon sx={{ fontSize: 18, color }} />
       </Box>
-      <Typography noWrap variant="caption" component="p" sx={{ color: 'text.secondary' }}>
+      <Typography variant="caption" component="p" sx={{ color: 'text.secondary' }}>
         {label}
       </Typography>
       <Typography sx={{ fontWeight: 800, color, fontSize: 20 }}>{value}</Typography>

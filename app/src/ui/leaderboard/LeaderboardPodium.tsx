@@ -83,7 +83,15 @@ function PodiumSlot({
       >
         {childInitial(name)}
       </Avatar>
-      <Typography noWrap sx={{ fontWeight: 700, maxWidth: '100%', mt: 0.5, color: 'text.primary' }}>
+      <Typography
+        sx={{
+          fontWeight: 700,
+          maxWidth: '100%',
+          mt: 0.5,
+          color: 'text.primary',
+          textAlign: 'center',
+        }}
+      >
         {name}
       </Typography>
       <Typography variant="body2" sx={{ color: colors.teal, fontWeight: 700 }}>

@@ -6,7 +6,8 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { childInitial } from '../shared/daily-formats';
 import { useDailyColors } from '../shared/daily-colors';
 
-const teal = '#0d9488';
+// Dark enough under white initials (5.5 : 1); the product's teal gives 3.7 : 1.
+const teal = '#0f766e';
 
 export interface LeaderboardRankTileProps {
   readonly entry: LeaderboardEntry;
@@ -63,7 +64,7 @@ export function LeaderboardRankTile({
       >
         {childInitial(name)}
       </Avatar>
-      <Typography noWrap sx={{ flex: 1, fontWeight: 700, color: 'text.primary' }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: 'text.primary' }}>
         {name}
       </Typography>
       <Typography sx={{ fontWeight: 800, color: colors.teal }}>{valueLabel}</Typography>

@@ -22,6 +22,7 @@ import {
   installWhenDownloaded,
   type UpdatePromptDeps,
 } from '../shared/UpdateDialog';
+import { sitePagePath } from '../shared/legal-links';
 import { appInstallUpdateProvider } from '../../providers/app-shell-providers';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 
@@ -75,9 +76,17 @@ export function AboutPage() {
   }, [store, platform]);
 
   const links: readonly { title: string; path: string; icon: ReactNode }[] = [
-    { title: l10n.setAboutPrivacy, path: '/privacy.html', icon: <PrivacyTipOutlined /> },
-    { title: l10n.setAboutTerms, path: '/terms.html', icon: <ArticleOutlined /> },
-    { title: l10n.setAboutSupport, path: '/support.html', icon: <HelpOutlineRounded /> },
+    {
+      title: l10n.setAboutPrivacy,
+      path: sitePagePath('privacy', l10n),
+      icon: <PrivacyTipOutlined />,
+    },
+    { title: l10n.setAboutTerms, path: sitePagePath('terms', l10n), icon: <ArticleOutlined /> },
+    {
+      title: l10n.setAboutSupport,
+      path: sitePagePath('support', l10n),
+      icon: <HelpOutlineRounded />,
+    },
   ];
 
   return (

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BonusIconCatalog, type BonusIconTab } from '../../core/bonus-icon-catalog';
 import { cssColor } from '../../core/theme-palette';
 import { iconCodeForName } from '../../domain/material-icon-codes';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { MaterialIcon } from '../shared/MaterialIcon';
 
 export interface BonusIconPickerProps {
@@ -97,6 +98,7 @@ export interface BonusIconTabGridProps {
 /** One tab's icons in six square columns; the selected cell is outlined in the primary colour. */
 export function BonusIconTabGrid({ tab, selected, onSelect }: BonusIconTabGridProps) {
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   const { gleamly } = theme;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', gap: '8px' }}>
@@ -106,7 +108,7 @@ export function BonusIconTabGrid({ tab, selected, onSelect }: BonusIconTabGridPr
         return (
           <ButtonBase
             key={name}
-            aria-label={name}
+            aria-label={l10n.setIconName(name)}
             aria-pressed={isSelected}
             onClick={() => onSelect(code)}
             sx={{

@@ -3,7 +3,12 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { Alert, Box, ButtonBase, Divider, Switch, Typography, useTheme } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { DailyReminderSettingsController } from '../../core/daily-reminder-settings-controller';
-import { accentTileColor, cssColor, HomeActionAccent } from '../../core/theme-palette';
+import {
+  accentIconColor,
+  accentTileColor,
+  cssColor,
+  HomeActionAccent,
+} from '../../core/theme-palette';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { dailyReminderServiceProvider } from '../../notifications/daily-reminder-providers';
@@ -97,7 +102,6 @@ export function DailyReminderSettingsPage() {
         <Divider />
         <ButtonBase
           disabled={!settings.enabled}
-          aria-label={`${l10n.setReminderTime} ${settings.formatTime(l10n)}`}
           onClick={() => void _pickTime(screen, controller, l10n)}
           sx={{
             display: 'block',
@@ -142,7 +146,7 @@ function ReminderRow({
           display: 'grid',
           placeItems: 'center',
           bgcolor: cssColor(accentTileColor(accent, gleamly.brightness)),
-          color: cssColor(accent.color),
+          color: cssColor(accentIconColor(accent, gleamly.brightness)),
         }}
       >
         {icon}

@@ -1,5 +1,5 @@
 import { Box, Button, Chip, Drawer, Stack, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { ScreenContext } from '../shared/screen-context';
 import { WheelPicker, type WheelPickerHandle } from './WheelPicker';
@@ -47,23 +47,30 @@ function ReminderTimeSheet({
   const [minute, setMinute] = useState(() => clamp(initial.minute, 59));
   const hourWheel = useRef<WheelPickerHandle>(null);
   const minuteWheel = useRef<WheelPickerHandle>(null);
+  const titleId = useId();
   return (
     <Drawer
       anchor="bottom"
       open
       onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { borderRadius: '24px 24px 0 0', maxWidth: 720, mx: 'auto' } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': titleId,
+          sx: { borderRadius: '24px 24px 0 0', maxWidth: 720, mx: 'auto' },
+        },
+      }}
     >
-      <Box
-        role="dialog"
-        aria-label={l10n.setReminderTime}
-        sx={{ px: 3, pt: 1.5, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}
-      >
+      <Box sx={{ px: 3, pt: 1.5, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
         <Box
           aria-hidden
           sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }}
         />
-        <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 800, mb: 2 }}>
+        <Typography
+          id={titleId}
+          component="h2"
+          variant="h6"
+          sx={{ textAlign: 'center', fontWeight: 800, mb: 2 }}
+        >
           {l10n.setReminderTime}
         </Typography>
         <Stack
@@ -97,6 +104,7 @@ function ReminderTimeSheet({
             label={l10n.setReminderHour}
             onChange={setHour}
             format={twoDigits}
+            pageStep={6}
           />
           <Typography sx={{ fontSize: '1.5rem', fontWeight: 700 }}>:</Typography>
           <WheelPicker
@@ -106,6 +114,7 @@ function ReminderTimeSheet({
             label={l10n.setReminderMinute}
             onChange={setMinute}
             format={twoDigits}
+            pageStep={10}
           />
         </Stack>
         <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>

@@ -40,7 +40,7 @@ export function RewardKindBar({ selected, l10n, onSelect }: RewardKindBarProps) 
               py: 1,
               px: 0.5,
               borderLeft: separator ? `1px solid ${line}` : '1px solid transparent',
-              bgcolor: isSelected ? 'primary.light' : 'transparent',
+              bgcolor: isSelected ? 'primary.main' : 'transparent',
               color: isSelected ? theme.palette.primary.contrastText : 'text.primary',
               fontWeight: isSelected ? 700 : 500,
               whiteSpace: 'nowrap',

@@ -1,5 +1,5 @@
 import { Box, useTheme } from '@mui/material';
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, type KeyboardEvent } from 'react';
 import { cssColor } from '../../core/theme-palette';
 
 const itemHeight = 40;
@@ -16,13 +16,15 @@ export interface WheelPickerProps {
   readonly label: string;
   readonly onChange: (value: number) => void;
   readonly format: (value: number) => string;
+  /** How far Page Up and Page Down move. */
+  readonly pageStep?: number;
 }
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /** A vertical wheel of values; the one in the middle band is selected. */
 export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(function WheelPicker(
-  { values, value, label, onChange, format },
+  { values, value, label, onChange, format, pageStep = 5 },
   ref,
 ) {
   const { gleamly } = useTheme();
@@ -48,22 +50,42 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
     [],
   );
 
-  useImperativeHandle(ref, () => ({
-    animateTo(target, durationMs) {
-      const element = scroller.current;
-      if (!element) return;
-      if (animating.current !== null) cancelAnimationFrame(animating.current);
-      const from = element.scrollTop;
-      const to = indexOf(target) * itemHeight;
-      const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / durationMs);
-        element.scrollTop = from + (to - from) * easeOut(t);
-        animating.current = t < 1 ? requestAnimationFrame(step) : null;
-      };
-      animating.current = requestAnimationFrame(step);
-    },
-  }));
+  const animateTo = (target: number, durationMs: number) => {
+    const element = scroller.current;
+    if (!element) return;
+    if (animating.current !== null) cancelAnimationFrame(animating.current);
+    const from = element.scrollTop;
+    const to = indexOf(target) * itemHeight;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / durationMs);
+      element.scrollTop = from + (to - from) * easeOut(t);
+      animating.current = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    animating.current = requestAnimationFrame(step);
+  };
+
+  useImperativeHandle(ref, () => ({ animateTo }));
+
+  // A spin button's keys: up and down by one, by a page, or to either end; never past them.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const moves: Record<string, number> = {
+      ArrowUp: 1,
+      ArrowDown: -1,
+      PageUp: pageStep,
+      PageDown: -pageStep,
+      Home: -values.length,
+      End: values.length,
+    };
+    const move = moves[event.key];
+    if (move === undefined) return;
+    event.preventDefault();
+    const index = Math.min(values.length - 1, Math.max(0, indexOf(value) + move));
+    const next = values[index]!;
+    if (next === value) return;
+    onChange(next);
+    animateTo(next, 120);
+  };
 
   const onScroll = () => {
     // A preset's animation has already chosen its value.
@@ -98,10 +120,19 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
       />
       <Box
         ref={scroller}
-        role="listbox"
+        role="spinbutton"
+        tabIndex={0}
         aria-label={label}
+        aria-valuemin={values[0]}
+        aria-valuemax={values[values.length - 1]}
+        aria-valuenow={value}
+        aria-valuetext={format(value)}
         onScroll={onScroll}
+        onKeyDown={onKeyDown}
         sx={{
+          borderRadius: '10px',
+          outline: 'none',
+          '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${cssColor(gleamly.accent)}` },
           height: '100%',
           overflowY: 'auto',
           scrollSnapType: 'y mandatory',
@@ -113,8 +144,8 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
         {values.map((option) => (
           <Box
             key={option}
-            role="option"
-            aria-selected={option === value}
+            // The spin button speaks the value; the rows are for the eye and the finger.
+            aria-hidden
             onClick={() => {
               onChange(option);
               const element = scroller.current;

@@ -110,7 +110,7 @@ function TimerTile({ timer, wishes, now, l10n }: TimerTileProps) {
     <AppSurfaceCard tint={0xffe8f8f2} padding="12px 14px">
       <Box data-timer={timer.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <TimerOutlined aria-hidden sx={{ color: colors.teal }} />
-        <Typography noWrap sx={{ flex: 1, fontWeight: 700, color: 'text.primary' }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: 'text.primary' }}>
           {title}
         </Typography>
         <Typography

@@ -82,7 +82,7 @@ describe('ledger row', () => {
         />
       ),
     });
-    expect(getComputedStyle(screen.getByText(text)).color).toBe('rgb(196, 87, 87)');
+    expect(getComputedStyle(screen.getByText(text)).color).toBe('rgb(181, 72, 72)');
     expect(screen.queryByRole('button', { name: 'Correct' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
   });

@@ -103,10 +103,8 @@ export function AppLedgerRow({
         <Icon sx={{ fontSize: compact ? 20 : 22, color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: 'text.primary' }}>
-          {title}
-        </Typography>
-        <Typography noWrap variant="body2" sx={{ color: 'text.secondary' }}>
+        <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>{title}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {ledgerSubtitle(l10n, line, now)}
         </Typography>
         {recordedBy ? (

@@ -2,7 +2,12 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { accentTileColor, cssColor, type HomeActionAccent } from '../../core/theme-palette';
+import {
+  accentIconColor,
+  accentTileColor,
+  cssColor,
+  type HomeActionAccent,
+} from '../../core/theme-palette';
 
 export interface AppManageRowProps {
   readonly icon: ReactNode;
@@ -44,17 +49,15 @@ export function AppManageRow({
           placeItems: 'center',
           bgcolor: cssColor(accentTileColor(accent, gleamly.brightness)),
           border: `1px solid ${cssColor(accent.color, 0.2)}`,
-          color: cssColor(accent.color),
+          color: cssColor(accentIconColor(accent, gleamly.brightness)),
           '& svg': { fontSize: 24 },
         }}
       >
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pointerEvents: 'none' }}>
-        <Typography sx={{ fontWeight: 700, color: 'text.primary' }} noWrap>
-          {title}
-        </Typography>
-        <Typography variant="body2" sx={{ color: cssColor(gleamly.muted) }} noWrap>
+        <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>{title}</Typography>
+        <Typography variant="body2" sx={{ color: cssColor(gleamly.muted) }}>
           {subtitle}
         </Typography>
       </Box>

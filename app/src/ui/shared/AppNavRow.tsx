@@ -1,7 +1,12 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase, Divider, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { accentTileColor, cssColor, type HomeActionAccent } from '../../core/theme-palette';
+import {
+  accentIconColor,
+  accentTileColor,
+  cssColor,
+  type HomeActionAccent,
+} from '../../core/theme-palette';
 
 export interface AppNavRowProps {
   readonly icon: ReactNode;
@@ -41,7 +46,7 @@ export function AppNavRow({
             placeItems: 'center',
             bgcolor: cssColor(accentTileColor(accent, gleamly.brightness)),
             border: `1px solid ${cssColor(accent.color, 0.2)}`,
-            color: cssColor(accent.color),
+            color: cssColor(accentIconColor(accent, gleamly.brightness)),
             '& svg': { fontSize: 22 },
           }}
         >
@@ -50,13 +55,16 @@ export function AppNavRow({
         <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>{title}</Typography>
           {subtitle ? (
-            <Typography variant="body2" sx={{ color: cssColor(gleamly.muted, 0.9) }}>
+            <Typography variant="body2" sx={{ color: cssColor(gleamly.muted) }}>
               {subtitle}
             </Typography>
           ) : null}
         </Box>
         {trailing ?? (
-          <ChevronRightRounded aria-hidden sx={{ color: cssColor(accent.color, 0.55) }} />
+          <ChevronRightRounded
+            aria-hidden
+            sx={{ color: cssColor(accentIconColor(accent, gleamly.brightness), 0.55) }}
+          />
         )}
       </ButtonBase>
       {divider ? <Divider sx={{ ml: '74px', borderColor: cssColor(gleamly.line, 0.65) }} /> : null}

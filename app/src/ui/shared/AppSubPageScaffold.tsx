@@ -10,10 +10,18 @@ export interface AppSubPageScaffoldProps {
   readonly actions?: ReactNode;
   /** The back button; the page's navigator pops by default. */
   readonly onBack?: () => void;
+  /** The title's id, for a dialog that the page fills to be named by it. */
+  readonly titleId?: string;
 }
 
 /** The layout of every pushed page: a hero-gradient app bar over the rounded body panel. */
-export function AppSubPageScaffold({ title, children, actions, onBack }: AppSubPageScaffoldProps) {
+export function AppSubPageScaffold({
+  title,
+  children,
+  actions,
+  onBack,
+  titleId,
+}: AppSubPageScaffoldProps) {
   const { gleamly } = useTheme();
   const l10n = useAppLocalizations();
   return (
@@ -43,6 +51,7 @@ export function AppSubPageScaffold({ title, children, actions, onBack }: AppSubP
             </Tooltip>
           ) : null}
           <Typography
+            id={titleId}
             component="h1"
             sx={{
               flex: 1,
@@ -58,7 +67,7 @@ export function AppSubPageScaffold({ title, children, actions, onBack }: AppSubP
         </Toolbar>
       </AppBar>
       <Box
-        component="section"
+        component="main"
         sx={{
           flex: 1,
           overflowY: 'auto',

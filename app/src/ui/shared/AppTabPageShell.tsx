@@ -46,7 +46,7 @@ export function AppTabPageShell({ title, subtitle, header, children }: AppTabPag
         )}
       </Box>
       <Box
-        component="section"
+        component="main"
         sx={{
           flex: 1,
           mt: '-20px',

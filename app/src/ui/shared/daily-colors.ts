@@ -1,10 +1,11 @@
 import { useTheme } from '@mui/material';
 import { cssColor } from '../../core/theme-palette';
 
-// The daily screens' signal colours. The light values are the product's; on the dark card fill
-// they are lifted to lighter tones of the same hue so small text stays readable.
+// The signal colours of text and small icons. The product's own (0xFF059669, 0xFFC45757,
+// 0xFF0D9488) read at 3.7, 4.3 and 3.7 : 1 on white, so light takes darker tones of the same
+// hues; on the dark card fill they are lifted to lighter tones.
 const tones = {
-  light: { positive: 0xff059669, negative: 0xffc45757, teal: 0xff0d9488 },
+  light: { positive: 0xff047857, negative: 0xffb54848, teal: 0xff0f766e },
   dark: { positive: 0xff34d399, negative: 0xfff28b8b, teal: 0xff2dd4bf },
 } as const;
 

@@ -4,11 +4,19 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import {
+  snackBarBaseOffset,
+  snackBarPlacement,
+  type SnackBarPlacement,
+  type SnackBarSurroundings,
+} from './snack-bar-placement';
 
 // Overlays (sheets, dialogs, progress layers) and snack bars are opened by calls, not by markup:
 // a screen asks its context, and the hosts near the root show them above every page.
@@ -75,6 +83,9 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const backHandlers = useRef(new Map<number, () => void>());
   const order = useRef<number[]>([]);
   const nextId = useRef(1);
+  // Where the host sits in the page: the document the snack bar measures its surroundings in.
+  const anchor = useRef<HTMLSpanElement>(null);
+  const placement = useSnackBarPlacement(anchor, snackOpen, entries.length);
 
   const api = useMemo<OverlayHostApi>(
     () => ({
@@ -117,6 +128,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <OverlayHostContext.Provider value={api}>
       {children}
+      <span ref={anchor} hidden />
       {entries.map((entry) => (
         <OverlaySlot key={entry.id}>{entry.node}</OverlaySlot>
       ))}
@@ -143,8 +155,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setSnackOpen(false);
         }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 'calc(88px + env(safe-area-inset-bottom))' } }}
+        anchorOrigin={{ vertical: placement.vertical, horizontal: 'center' }}
+        sx={{ [placement.vertical]: { xs: placement.offset } }}
         slotProps={{
           content: {
             sx: snack?.error ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined,
@@ -153,6 +165,60 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       />
     </OverlayHostContext.Provider>
   );
+}
+
+/** The open bottom sheets and the focused field, as laid out now. */
+function measureSurroundings(doc: Document): SnackBarSurroundings {
+  const viewportHeight = doc.documentElement.clientHeight;
+  const sheetTops = Array.from(doc.querySelectorAll('.MuiDrawer-anchorBottom .MuiDrawer-paper'))
+    .filter((paper) => paper.checkVisibility?.({ visibilityProperty: true }) ?? true)
+    .map((paper) => paper.getBoundingClientRect().top)
+    .filter((top) => top < viewportHeight);
+  const active = doc.activeElement;
+  const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+  const field = typing ? active.getBoundingClientRect() : null;
+  return {
+    viewportHeight,
+    sheetTops,
+    focusedField: field ? { top: field.top, bottom: field.bottom } : null,
+  };
+}
+
+const basePlacement: SnackBarPlacement = { vertical: 'bottom', offset: snackBarBaseOffset };
+
+/**
+ * Follows the sheets, the keyboard (the page shrinks) and the focus while the snack bar is
+ * shown; sheets slide in, so their place is read again once they have arrived.
+ */
+function useSnackBarPlacement(
+  anchor: RefObject<HTMLElement | null>,
+  open: boolean,
+  overlays: number,
+): SnackBarPlacement {
+  const [placement, setPlacement] = useState(basePlacement);
+  useLayoutEffect(() => {
+    const doc = anchor.current?.ownerDocument;
+    if (!open || !doc) return;
+    const update = () => {
+      const next = snackBarPlacement(measureSurroundings(doc));
+      setPlacement((current) =>
+        current.vertical === next.vertical && current.offset === next.offset ? current : next,
+      );
+    };
+    update();
+    const settled = setTimeout(update, 320);
+    const view = doc.defaultView;
+    view?.addEventListener('resize', update);
+    doc.addEventListener('focusin', update);
+    doc.addEventListener('focusout', update);
+    return () => {
+      clearTimeout(settled);
+      view?.removeEventListener('resize', update);
+      doc.removeEventListener('focusin', update);
+      doc.removeEventListener('focusout', update);
+    };
+  }, [anchor, open, overlays]);
+  return placement;
 }
 
 function OverlaySlot({ children }: { children: ReactNode }) {

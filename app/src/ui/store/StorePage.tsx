@@ -1,6 +1,6 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { Box, ButtonBase, Chip, Typography } from '@mui/material';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { ChildProfile } from '../../domain/child-profile';
 import { StoreCategoryFilter, storeCategoryFilters } from '../../domain/screen-filters';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -19,6 +19,7 @@ import { HomeBalanceHero, HomeBalanceLoadingPlaceholder } from '../home/HomeBala
 import { ActiveTimerBanner } from '../shared/ActiveTimerBanner';
 import { AppSectionTitle } from '../shared/AppSectionTitle';
 import { AppTabPageShell } from '../shared/AppTabPageShell';
+import { useCompactWhenShort } from '../shared/use-compact-when-short';
 import { useScreenContext } from '../shared/screen-context';
 import { onRewardTap, setTarget, type StoreActionContext } from './store-actions';
 import { filterRewards } from './store-filters';
@@ -59,9 +60,13 @@ function StoreBody({ child }: { readonly child: ChildProfile }) {
   const [filter, setFilter] = useAtom(storeCategoryFilterProvider);
   const ctx: StoreActionContext = useMemo(() => ({ screen, store, l10n }), [screen, store, l10n]);
 
+  const headerRow = useRef<HTMLDivElement>(null);
+  const compact = useCompactWhenShort(headerRow, l10n.storeTitle + l10n.storeRedemptionHistory);
+
   const header = (
     <>
       <Box
+        ref={headerRow}
         sx={{
           display: 'flex',
           alignItems: 'center',
@@ -73,17 +78,21 @@ function StoreBody({ child }: { readonly child: ChildProfile }) {
         <Typography
           component="h1"
           variant="h4"
-          sx={{ fontWeight: 800, color: '#fff', letterSpacing: '-0.3px' }}
+          sx={{ flex: 'none', fontWeight: 800, color: '#fff', letterSpacing: '-0.3px' }}
         >
           {l10n.storeTitle}
         </Typography>
         <ButtonBase
           onClick={() => void navigator.push(AppRoutes.redemptionHistory, child.id)}
+          // Without room for its label the pill is a round icon button, named all the same.
+          aria-label={compact ? l10n.storeRedemptionHistory : undefined}
+          title={compact ? l10n.storeRedemptionHistory : undefined}
           sx={{
+            flex: 'none',
             gap: 1,
-            pl: 0.5,
-            pr: 1.5,
-            py: 0.5,
+            pl: compact ? 1 : 0.5,
+            pr: compact ? 1 : 1.5,
+            py: compact ? 1 : 0.5,
             borderRadius: 999,
             bgcolor: 'rgba(255,255,255,0.18)',
             color: '#fff',
@@ -102,9 +111,11 @@ function StoreBody({ child }: { readonly child: ChildProfile }) {
           >
             <HistoryRounded sx={{ fontSize: 18, color: '#0f766e' }} />
           </Box>
-          <Typography variant="body2" sx={{ fontWeight: 700 }}>
-            {l10n.storeRedemptionHistory}
-          </Typography>
+          {compact ? null : (
+            <Typography variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+              {l10n.storeRedemptionHistory}
+            </Typography>
+          )}
         </ButtonBase>
       </Box>
       {balance.state === 'loading' ? (

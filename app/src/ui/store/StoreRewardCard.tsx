@@ -6,7 +6,14 @@ import StarsRounded from '@mui/icons-material/StarsRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import type { ComponentType } from 'react';
-import { blendOver, cssColor, HomeActionAccent, type Brightness } from '../../core/theme-palette';
+import {
+  accentIconColor,
+  blendOver,
+  cssColor,
+  HomeActionAccent,
+  type Brightness,
+} from '../../core/theme-palette';
+import { visuallyHidden } from '../shared/visually-hidden';
 import { displayPresetTitle } from '../../domain/preset-titles';
 import type { RewardOffer } from '../../domain/reward-offer';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -16,7 +23,6 @@ import { rewardProgress } from './store-filters';
 import { useDailyColors } from '../shared/daily-colors';
 
 // Read by assistive technology, not shown; inline, so it joins the title without a space.
-const visuallyHidden = { fontSize: 0, lineHeight: 0, color: 'transparent' } as const;
 
 interface KindLook {
   readonly accent: HomeActionAccent;
@@ -61,7 +67,7 @@ function CategoryIcon({
         background: fill,
       }}
     >
-      <Icon sx={{ color: cssColor(accent.color) }} />
+      <Icon sx={{ color: cssColor(accentIconColor(accent, brightness)) }} />
     </Box>
   );
 }

@@ -20,7 +20,10 @@ import {
   credentialStorageProvider,
   sessionControllerProvider,
 } from '../../../providers/account-providers';
-import { appEnvironmentProvider, awaitAppBootstrap } from '../../../providers/app-bootstrap-providers';
+import {
+  appEnvironmentProvider,
+  awaitAppBootstrap,
+} from '../../../providers/app-bootstrap-providers';
 import { backupPortsProvider } from '../../../providers/backup-providers';
 import { familySyncControllerProvider } from '../../../providers/family-sync-providers';
 import { createStore, Provider, type ProviderStore } from '../../../providers/registry';
