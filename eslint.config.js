@@ -56,24 +56,6 @@ const screensBan = {
     'Screens reach data through providers and services, never the database or a platform adapter.',
 };
 
-// The React hosts and provider modules that still live in service folders sit at the providers'
-// level: they may read providers, never screens.
-const serviceFolderHosts = [
-  ['analytics', ['AnalyticsChildrenSync.tsx', 'AnalyticsLifecycleHost.tsx']],
-  [
-    'notifications',
-    [
-      'PushScheduleHost.tsx',
-      'RedeemableBadgeHost.tsx',
-      'daily-reminder-providers.ts',
-      'push-schedule-providers.ts',
-      'redeemable-badge-providers.ts',
-      'redeemable-badge-sync.ts',
-    ],
-  ],
-  ['sync', ['FamilySyncHost.tsx', 'FamilySyncWarningBanner.tsx', 'family-sync-pull-failed.ts']],
-];
-
 const appLayers = [
   {
     folder: 'domain',
@@ -122,17 +104,27 @@ const appLayers = [
       ),
     ],
   })),
-  ...serviceFolderHosts.map(([folder, files]) => ({
-    folder,
-    files,
+  // A service's React hosts run it for the app shell: they may read providers, never screens.
+  ...['sync', 'analytics', 'notifications'].map((service) => ({
+    folder: `${service}/host`,
     bans: [
       {
         folders: [...SCREENS, 'app', 'main'],
         message:
-          'Hosts and providers feed the screens: they never import screens, routes or the shell.',
+          'Hosts run a service for the shell: they never import screens, routes or the shell.',
       },
     ],
   })),
+  {
+    folder: 'data/wire',
+    bans: [
+      {
+        folders: [...ABOVE_SERVICES, ...SERVICES, 'l10n', 'platform'],
+        message:
+          'data/wire reads and writes the wire records for every service: it imports none of them.',
+      },
+    ],
+  },
   {
     folder: 'providers',
     bans: [

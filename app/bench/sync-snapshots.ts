@@ -1,7 +1,7 @@
 // The snapshots the sync benchmark applies: a whole family (5 children, 50,000 ledger lines) and
 // a 500-record change, plus the bare SQL inserts of the same rows for the baseline.
 import type { SqlStatement } from '../src/data/db/sql-executor';
-import { CloudPullSnapshot } from '../src/sync/cloud-pull-snapshot';
+import { CloudPullSnapshot } from '../src/data/wire/cloud-pull-snapshot';
 
 export const familyChildren = 5;
 export const familyLedgerLines = 50_000;

@@ -10,7 +10,7 @@ import {
 } from '../platform/http-client';
 import { ApiException, offlineMessage } from './api-exception';
 import { familySyncConsole } from './family-sync-log';
-import { isJsonObject, type JsonObject } from './json-read';
+import { isJsonObject, type JsonObject } from '../data/wire/json-read';
 
 export interface AuthApiClientOptions {
   readonly http: HttpClient;

@@ -1,6 +1,6 @@
-import { AuthUser, requireObject, type AuthUserJson } from './auth-user';
+import { AuthUser, type AuthUserJson } from './auth-user';
 import { FamilyInfo, type FamilyInfoJson } from './family-info';
-import { isJsonObject, jsonInt } from './json-read';
+import { isJsonObject, jsonInt, requireObject } from '../data/wire/json-read';
 
 export interface AuthSessionJson {
   accessToken: string;

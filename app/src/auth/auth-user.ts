@@ -1,4 +1,4 @@
-import { isJsonObject, jsonInt, optionalText, type JsonObject } from './json-read';
+import { jsonInt, optionalText, requireObject } from '../data/wire/json-read';
 
 export interface AuthUserJson {
   id: number;
@@ -38,9 +38,4 @@ export class AuthUser {
       displayName: this.displayName,
     };
   }
-}
-
-export function requireObject(json: unknown, what: string): JsonObject {
-  if (!isJsonObject(json)) throw new TypeError(`${what} must be a JSON object`);
-  return json;
 }

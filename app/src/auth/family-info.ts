@@ -1,5 +1,11 @@
-import { isTrue, jsonInt, objectList, optionalText, textOr } from './json-read';
-import { requireObject } from './auth-user';
+import {
+  isTrue,
+  jsonInt,
+  objectList,
+  optionalText,
+  requireObject,
+  textOr,
+} from '../data/wire/json-read';
 
 export interface FamilyMemberInfoJson {
   userId: number;

@@ -1,5 +1,10 @@
-import { requireObject } from './auth-user';
-import { jsonInt, objectList, optionalText, type JsonObject } from './json-read';
+import {
+  jsonInt,
+  objectList,
+  optionalText,
+  requireObject,
+  type JsonObject,
+} from '../data/wire/json-read';
 
 /** One family invitation, with the members the screens show. */
 export class FamilyInviteInfo {

@@ -7,13 +7,13 @@ import {
   type BootstrapExport,
   type SyncOperation,
 } from '@gleamly/protocol';
-import { CloudPullSnapshot } from '../sync/cloud-pull-snapshot';
-import { pushBody } from '../sync/push-body';
+import { CloudPullSnapshot } from '../data/wire/cloud-pull-snapshot';
+import { pushBody } from '../data/wire/push-body';
 import { ApiException } from './api-exception';
 import type { AuthApiClient } from './auth-api-client';
 import { FamilyInfo } from './family-info';
 import { FamilyInviteInfo } from './family-invite-info';
-import type { JsonObject } from './json-read';
+import type { JsonObject } from '../data/wire/json-read';
 
 /** The family, invitation and sync calls of the family service. */
 export class FamilyRepository {

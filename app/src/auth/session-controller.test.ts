@@ -6,7 +6,7 @@ import {
 import { createMemoryPreferences } from '../platform/preferences-store';
 import { AuthSession, usesCloudSync } from './auth-session';
 import { FamilyInfo } from './family-info';
-import { jsonInt } from './json-read';
+import { jsonInt } from '../data/wire/json-read';
 import { SessionController } from './session-controller';
 import { authSessionKey, ProtectedSessionStorage, type SessionStorage } from './session-storage';
 import { sampleFamily, sampleSession } from './testing/session-fixture';

@@ -14,7 +14,7 @@ import {
   upsertOperation,
   type SyncOperation,
   type SyncPayloads,
-} from './sync-payloads';
+} from './wire/sync-payloads';
 
 type SortedTable = 'bonusPresets' | 'deductionPresets' | 'rewardItems';
 

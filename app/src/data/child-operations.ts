@@ -4,7 +4,7 @@ import { ensureDefaultTarget } from './goal-operations';
 import { childProfileFromRow } from './record-mapping';
 import type { RepositoryContext } from './repository-context';
 import { requireChildWithGoal } from './row-reads';
-import { childPayload, upsertOperation } from './sync-payloads';
+import { childPayload, upsertOperation } from './wire/sync-payloads';
 
 /** The query of the active child: the lowest id flagged active among the non-archived. */
 export function activeChildQuery(ctx: RepositoryContext) {

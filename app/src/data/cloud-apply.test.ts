@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CloudPullSnapshot } from '../sync/cloud-pull-snapshot';
-import { CloudPullSnapshot as Snapshot } from '../sync/cloud-pull-snapshot';
+import type { CloudPullSnapshot } from './wire/cloud-pull-snapshot';
+import { CloudPullSnapshot as Snapshot } from './wire/cloud-pull-snapshot';
 import {
   collect,
   createRepositoryFixture,

@@ -7,14 +7,14 @@
 // of thousands of ledger lines is then one worker message instead of one round trip per row.
 // Local ids are resolved by subqueries inside the statements, so rows inserted earlier in the
 // same batch are found.
-import type { CloudPullSnapshot } from '../sync/cloud-pull-snapshot';
+import type { CloudPullSnapshot } from './wire/cloud-pull-snapshot';
 import type {
   CloudBalanceDto,
   CloudChildDto,
   CloudLedgerDto,
   CloudRedemptionDto,
-} from '../sync/cloud-dtos';
-import type { CloudRecordDto } from '../sync/cloud-dtos';
+} from './wire/cloud-dtos';
+import type { CloudRecordDto } from './wire/cloud-dtos';
 import type { ScoreDatabase, ScoreSession } from './db/score-database';
 import { seedData } from './db/schema';
 import type { SqlExecutor, SqlStatement, SqlValue } from './db/sql-executor';

@@ -3,7 +3,7 @@ import type { RewardOffer } from '../domain/reward-offer';
 import { rewardOfferFromRow } from './record-mapping';
 import type { RepositoryContext } from './repository-context';
 import { findChild, requireChild, wishClientUuid } from './row-reads';
-import { childPayload, upsertOperation } from './sync-payloads';
+import { childPayload, upsertOperation } from './wire/sync-payloads';
 
 export async function setChildTarget(
   ctx: RepositoryContext,

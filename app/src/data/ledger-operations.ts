@@ -6,7 +6,7 @@ import type { RepositoryContext } from './repository-context';
 import { timerTakenBackBy } from './redeem-timers';
 import { buildPayload } from './row-payloads';
 import { findChild, requireChild } from './row-reads';
-import { ledgerPayload, redemptionPayload, upsertOperation } from './sync-payloads';
+import { ledgerPayload, redemptionPayload, upsertOperation } from './wire/sync-payloads';
 
 const rebuildSql =
   'UPDATE children SET stars = COALESCE((SELECT SUM(delta) FROM ledger_entries ' +

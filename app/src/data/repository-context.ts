@@ -1,7 +1,7 @@
 // What the repository's operation modules share: the database, the commit step (with the two
 // settings the sync controller changes), the clock and the UUID source.
 import type { ScoreDatabase } from './db/score-database';
-import type { CommitHook, SyncOperation } from './sync-payloads';
+import type { CommitHook, SyncOperation } from './wire/sync-payloads';
 
 /** The one commit step of every shared mutation. */
 export class CommitStep {

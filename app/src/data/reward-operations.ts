@@ -9,7 +9,7 @@ import { asyncMapLive, mapLive } from './live-streams';
 import { rewardOfferFromRow } from './record-mapping';
 import type { RepositoryContext } from './repository-context';
 import { requireChild } from './row-reads';
-import { ledgerPayload, redemptionPayload, upsertOperation } from './sync-payloads';
+import { ledgerPayload, redemptionPayload, upsertOperation } from './wire/sync-payloads';
 
 /** Redeems the wish the caller holds; returns the new redemption's id. */
 export async function redeemReward(

@@ -5,7 +5,7 @@ import type { SyncEntity, SyncPayloads } from '@gleamly/protocol';
 import type { ScoreSession } from './db/score-database';
 import type { RepositoryContext } from './repository-context';
 import { payloadFromRow, payloadSelect } from './sync-columns';
-import type { BootstrapExport, BootstrapItem } from './sync-payloads';
+import type { BootstrapExport, BootstrapItem } from './wire/sync-payloads';
 
 /** The payload of the row with that client UUID, or undefined when there is none. */
 export async function buildPayload<E extends SyncEntity>(

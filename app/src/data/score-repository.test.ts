@@ -1,7 +1,7 @@
 // The commit step and the exact operations every shared mutation emits (keys in wire order).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScoreRepository } from './score-repository';
-import type { SyncOperation } from './sync-payloads';
+import type { SyncOperation } from './wire/sync-payloads';
 import {
   createRepositoryFixture,
   dumpTables,

@@ -10,8 +10,8 @@ import type { PresetDeduction } from '../domain/preset-deduction';
 import type { RedemptionRecord } from '../domain/redemption-record';
 import type { RewardOffer } from '../domain/reward-offer';
 import type { TodaySummary } from '../domain/today-summary';
-import type { CloudBalanceDto } from '../sync/cloud-dtos';
-import type { CloudPullSnapshot } from '../sync/cloud-pull-snapshot';
+import type { CloudBalanceDto } from './wire/cloud-dtos';
+import type { CloudPullSnapshot } from './wire/cloud-pull-snapshot';
 import * as catalog from './catalog-operations';
 import * as cloud from './cloud-apply';
 import * as children from './child-operations';
@@ -38,7 +38,7 @@ import type {
   LedgerPayload,
   RedemptionPayload,
   RewardItemPayload,
-} from './sync-payloads';
+} from './wire/sync-payloads';
 
 export interface ScoreRepositoryOptions {
   /** Wall clock in epoch milliseconds. */

@@ -11,7 +11,7 @@ import {
 } from '@gleamly/protocol';
 import type { SqlRow, SqlStatement, SqlValue } from './db/sql-executor';
 import { sqlTableNames, type TableName } from './db/tables';
-import { syncPayload } from './sync-payloads';
+import { syncPayload } from './wire/sync-payloads';
 
 interface StoredField {
   readonly key: string;

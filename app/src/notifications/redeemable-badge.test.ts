@@ -5,7 +5,7 @@ import { MemoryDeveloperLog } from '../platform/developer-log';
 import { atom, atomFamily, createStore, type PrimitiveAtom } from '../providers/registry';
 import { countRedeemableOffers } from './count-redeemable-offers';
 import { RedeemableBadgeService } from './redeemable-badge-service';
-import { createRedeemableBadgeSync } from './redeemable-badge-sync';
+import { createRedeemableBadgeSync } from '../providers/redeemable-badge-sync';
 
 let restoreLog: (() => void) | undefined;
 afterEach(() => restoreLog?.());

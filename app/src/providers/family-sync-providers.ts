@@ -2,7 +2,7 @@
 // asked for a first pull.
 import type { ScoreRepository } from '../data/score-repository';
 import { FamilySyncController } from '../sync/family-sync-controller';
-import { familySyncPullFailedProvider } from '../sync/family-sync-pull-failed';
+import { familySyncPullFailedProvider } from './family-sync-pull-failed';
 import { familyRepositoryProvider, sessionControllerProvider } from './account-providers';
 import { appBootstrapProvider, appBootstrapReadyProvider } from './app-bootstrap-providers';
 import { atom } from './registry';

@@ -4,9 +4,9 @@ import { createTestPlatform, nodeDatabaseFactory } from '../../test/test-platfor
 import { setDeveloperLogSink } from '../core/app-log';
 import { ReviewKeys } from '../core/app-review-service';
 import type { ScoreDatabase } from '../data/db/score-database';
-import { appBadgeProvider } from '../notifications/redeemable-badge-providers';
+import { appBadgeProvider } from './redeemable-badge-providers';
 import { PreferenceKeys } from '../core/preference-values';
-import { localNotificationsProvider } from '../notifications/daily-reminder-providers';
+import { localNotificationsProvider } from './daily-reminder-providers';
 import { MemoryAppBadge } from '../platform/app-badge';
 import { MemoryLocalNotifications } from '../platform/local-notifications';
 import { MemoryDeveloperLog } from '../platform/developer-log';

@@ -5,7 +5,7 @@ import { LocalePreferenceController } from '../core/locale-preference-controller
 import type { AppLocalePreference, ThemeMode, TimerSoundSettings } from '../core/preference-values';
 import { ThemeModeController } from '../core/theme-mode-controller';
 import { TimerSoundSettingsController } from '../core/timer-sound-settings-controller';
-import { dailyReminderServiceProvider } from '../notifications/daily-reminder-providers';
+import { dailyReminderServiceProvider } from './daily-reminder-providers';
 import type { TimerEndSound } from '../domain/timer-end-sound';
 import {
   analyticsServiceProvider,

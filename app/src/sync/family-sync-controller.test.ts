@@ -19,7 +19,7 @@ import {
   settle,
   type RepositoryFixture,
 } from '../data/testing/repository-fixture';
-import type { CloudPullSnapshot } from './cloud-pull-snapshot';
+import type { CloudPullSnapshot } from '../data/wire/cloud-pull-snapshot';
 import {
   FamilySyncController,
   type PullTimers,

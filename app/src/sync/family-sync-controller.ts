@@ -7,16 +7,15 @@ import type { FamilyRepository } from '../auth/family-repository';
 import { familySyncLog } from '../auth/family-sync-log';
 import type { SessionController } from '../auth/session-controller';
 import { appLog, stackOf } from '../core/app-log';
-import type { CloudBalanceDto } from './cloud-dtos';
-import { snapshotHasRows, type CloudPullSnapshot } from './cloud-pull-snapshot';
+import type { CloudBalanceDto } from '../data/wire/cloud-dtos';
+import { snapshotHasRows, type CloudPullSnapshot } from '../data/wire/cloud-pull-snapshot';
 import {
   pushUnconfirmedCode,
   sendUntilAnswered,
   type PushResendClock,
   type PushResendPolicy,
 } from './push-resend';
-
-export type CommitHook = (operations: readonly SyncOperation[]) => Promise<void>;
+import type { CommitHook } from '../data/wire/sync-payloads';
 
 /** What the controller needs of `ScoreRepository`. */
 export interface SyncedRepository {

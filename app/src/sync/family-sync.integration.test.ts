@@ -18,7 +18,7 @@ import {
   startReplyDroppingProxy,
   type ReplyDroppingProxy,
 } from '../../test/reply-dropping-proxy';
-import { connectFamilySyncHost } from './family-sync-host-logic';
+import { connectFamilySyncHost } from './host/family-sync-host-logic';
 
 // Real UUIDs, as the service checks them.
 function newPhoneData() {

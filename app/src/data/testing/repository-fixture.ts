@@ -2,7 +2,7 @@
 import { createNodeScoreDatabase } from '../db/node-score-database';
 import type { ScoreDatabase } from '../db/score-database';
 import { ScoreRepository } from '../score-repository';
-import type { SyncOperation } from '../sync-payloads';
+import type { SyncOperation } from '../wire/sync-payloads';
 
 export interface RepositoryFixture {
   readonly database: ScoreDatabase;

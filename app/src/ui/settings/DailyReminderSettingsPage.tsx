@@ -11,11 +11,11 @@ import {
 } from '../../core/theme-palette';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { dailyReminderServiceProvider } from '../../notifications/daily-reminder-providers';
+import { dailyReminderServiceProvider } from '../../providers/daily-reminder-providers';
 import {
   pushDeliveryProvider,
   pushScheduleServiceProvider,
-} from '../../notifications/push-schedule-providers';
+} from '../../providers/push-schedule-providers';
 import { loadedValue } from '../../providers/live-atoms';
 import {
   dailyReminderSettingsControllerProvider,

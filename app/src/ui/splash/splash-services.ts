@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { startRedeemableBadgeSync } from '../../notifications/redeemable-badge-providers';
+import { startRedeemableBadgeSync } from '../../providers/redeemable-badge-providers';
 import { appPlatformProvider, awaitAppBootstrap } from '../../providers/app-bootstrap-providers';
 import { versionCheckerProvider } from '../../providers/app-service-providers';
 import { warmupForHome } from '../../providers/home-warmup';

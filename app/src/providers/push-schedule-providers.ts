@@ -1,13 +1,13 @@
 // Web Push on this device and the service that keeps the family service's copy of the schedule.
-import { credentialStorageProvider } from '../providers/account-providers';
-import { appPlatformProvider } from '../providers/app-bootstrap-providers';
-import { liveAtom } from '../providers/live-atoms';
-import { atom } from '../providers/registry';
-import { scoreRepositoryProvider } from '../providers/score-providers';
+import { credentialStorageProvider } from './account-providers';
+import { appPlatformProvider } from './app-bootstrap-providers';
+import { liveAtom } from './live-atoms';
+import { atom } from './registry';
+import { scoreRepositoryProvider } from './score-providers';
 import type { PushMessaging } from '../platform/push-messaging';
 import { createWebPushMessaging } from '../platform/web-push-messaging';
 import type { LiveQuery } from '../data/db/score-database';
-import { PushScheduleService, type PushDelivery } from './push-schedule-service';
+import { PushScheduleService, type PushDelivery } from '../notifications/push-schedule-service';
 
 const chosenPushMessaging = atom<PushMessaging | null>(null);
 let webPushMessaging: PushMessaging | null = null;

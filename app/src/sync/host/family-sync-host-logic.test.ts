@@ -3,8 +3,8 @@ import {
   createSessionController,
   sampleFamily,
   sampleSession,
-} from '../auth/testing/session-fixture';
-import { ManualAppLifecycle } from '../platform/app-lifecycle';
+} from '../../auth/testing/session-fixture';
+import { ManualAppLifecycle } from '../../platform/app-lifecycle';
 import { connectFamilySyncHost, sameSyncIdentity } from './family-sync-host-logic';
 
 async function connected(ready = true) {

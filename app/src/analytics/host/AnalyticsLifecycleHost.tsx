@@ -2,8 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import {
   appBootstrapReadyProvider,
   appPlatformProvider,
-} from '../providers/app-bootstrap-providers';
-import { useAtomValue, useStore } from '../providers/registry';
+} from '../../providers/app-bootstrap-providers';
+import { useAtomValue, useStore } from '../../providers/registry';
 
 /**
  * Feeds the app's lifecycle to analytics: back in the foreground tracks a return, going to the

@@ -10,7 +10,7 @@ import {
   optionalText,
   textOr,
   type JsonObject,
-} from '../auth/json-read';
+} from './json-read';
 
 type Fields<E extends SyncEntity> = (typeof SyncFields)[E];
 

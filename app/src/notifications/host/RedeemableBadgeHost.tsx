@@ -2,12 +2,12 @@ import { useEffect, type ReactNode } from 'react';
 import {
   appBootstrapReadyProvider,
   appPlatformProvider,
-} from '../providers/app-bootstrap-providers';
-import { useAtomValue, useStore } from '../providers/registry';
+} from '../../providers/app-bootstrap-providers';
+import { useAtomValue, useStore } from '../../providers/registry';
 import {
   redeemableBadgeSyncProvider,
   reloadRedeemableBadgeInputs,
-} from './redeemable-badge-providers';
+} from '../../providers/redeemable-badge-providers';
 
 /** Keeps the badge count live near the root and reloads its inputs when the app comes back. */
 export function RedeemableBadgeHost({ children }: { readonly children: ReactNode }) {

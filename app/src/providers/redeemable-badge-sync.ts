@@ -1,7 +1,7 @@
-import type { Atom, Getter } from '../providers/registry';
-import { atom } from '../providers/registry';
-import { countRedeemableOffers } from './count-redeemable-offers';
-import type { RedeemableBadgeService } from './redeemable-badge-service';
+import type { Atom, Getter } from './registry';
+import { atom } from './registry';
+import { countRedeemableOffers } from '../notifications/count-redeemable-offers';
+import type { RedeemableBadgeService } from '../notifications/redeemable-badge-service';
 
 /** The live inputs of the badge; undefined stands for a value that has not arrived (or failed). */
 export interface RedeemableBadgeInputs {

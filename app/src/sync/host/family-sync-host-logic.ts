@@ -1,8 +1,8 @@
 // What the family sync host does, apart from React: attach-and-flush on every return to the
 // foreground and on every session change that matters to sync.
-import type { AuthSession } from '../auth/auth-session';
-import type { SessionController } from '../auth/session-controller';
-import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { AuthSession } from '../../auth/auth-session';
+import type { SessionController } from '../../auth/session-controller';
+import type { AppLifecycle } from '../../platform/app-lifecycle';
 
 export interface FlushableSync {
   attachRepository(): void;

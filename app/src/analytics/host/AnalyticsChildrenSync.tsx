@@ -1,7 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { analyticsServiceProvider, awaitAppBootstrap } from '../providers/app-bootstrap-providers';
-import { useAtomValue, useStore } from '../providers/registry';
-import { childrenListProvider } from '../providers/score-providers';
+import {
+  analyticsServiceProvider,
+  awaitAppBootstrap,
+} from '../../providers/app-bootstrap-providers';
+import { useAtomValue, useStore } from '../../providers/registry';
+import { childrenListProvider } from '../../providers/score-providers';
 
 /** Keeps the analytics children count equal to the length of the children list. */
 export function AnalyticsChildrenSync({ children }: { readonly children: ReactNode }) {

@@ -1,17 +1,23 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { appLog } from '../core/app-log';
+import { appLog } from '../../core/app-log';
 import {
   PreferenceKeys,
   defaultDailyReminderBody,
   defaultDailyReminderTitle,
-} from '../core/preference-values';
-import { displayPresetTitle } from '../domain/preset-titles';
-import { awaitAppBootstrap, sharedPreferencesProvider } from '../providers/app-bootstrap-providers';
-import { appLocalizationsProvider } from '../providers/localization-providers';
-import { dailyReminderSettingsProvider } from '../providers/preference-providers';
-import { useAtomValue, useStore } from '../providers/registry';
-import { dailyReminderServiceProvider } from './daily-reminder-providers';
-import { pushScheduleServiceProvider, runningTimersProvider } from './push-schedule-providers';
+} from '../../core/preference-values';
+import { displayPresetTitle } from '../../domain/preset-titles';
+import {
+  awaitAppBootstrap,
+  sharedPreferencesProvider,
+} from '../../providers/app-bootstrap-providers';
+import { appLocalizationsProvider } from '../../providers/localization-providers';
+import { dailyReminderSettingsProvider } from '../../providers/preference-providers';
+import { useAtomValue, useStore } from '../../providers/registry';
+import { dailyReminderServiceProvider } from '../../providers/daily-reminder-providers';
+import {
+  pushScheduleServiceProvider,
+  runningTimersProvider,
+} from '../../providers/push-schedule-providers';
 
 /** Keeps the family service's copy of the reminder and the running timers in step, near the root. */
 export function PushScheduleHost({ children }: { readonly children: ReactNode }) {

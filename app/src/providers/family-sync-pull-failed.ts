@@ -1,4 +1,4 @@
 // Whether the most recent family pull failed; the warning banner shows while it is true.
-import { atom } from '../providers/registry';
+import { atom } from './registry';
 
 export const familySyncPullFailedProvider = atom(false);

@@ -1,8 +1,8 @@
 // The daily reminder's providers: this device's local notifications and the one reminder service.
 import type { LocalNotifications } from '../platform/local-notifications';
 import { createWebLocalNotifications } from '../platform/web-local-notifications';
-import { atom } from '../providers/registry';
-import { DailyReminderService } from './daily-reminder-service';
+import { atom } from './registry';
+import { DailyReminderService } from '../notifications/daily-reminder-service';
 
 const chosenNotifications = atom<LocalNotifications | null>(null);
 let webNotifications: LocalNotifications | null = null;

@@ -6,6 +6,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The JSON object a reply or a stored record must be; anything else fails the read. */
+export function requireObject(json: unknown, what: string): JsonObject {
+  if (!isJsonObject(json)) throw new TypeError(`${what} must be a JSON object`);
+  return json;
+}
+
 const decimalInteger = /^[+-]?\d+$/;
 
 /**

@@ -1,9 +1,9 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { useAtomValue } from '../providers/registry';
-import { familySyncPullFailedProvider } from './family-sync-pull-failed';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { useAtomValue } from '../../providers/registry';
+import { familySyncPullFailedProvider } from '../../providers/family-sync-pull-failed';
 
 const bannerColor = '#c45757';
 

@@ -1,5 +1,4 @@
-import { requireObject } from '../auth/auth-user';
-import { numberOr, objectList } from '../auth/json-read';
+import { numberOr, objectList, requireObject } from './json-read';
 import {
   CloudBalanceDto,
   CloudBonusDto,

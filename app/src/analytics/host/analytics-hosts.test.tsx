@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, nodeDatabaseFactory } from '../../test/test-platform';
-import type { ScoreDatabase } from '../data/db/score-database';
-import { appBootstrapProvider, appEnvironmentProvider } from '../providers/app-bootstrap-providers';
-import { createStore, Provider } from '../providers/registry';
-import { scoreRepositoryProvider } from '../providers/score-providers';
+import { createTestPlatform, nodeDatabaseFactory } from '../../../test/test-platform';
+import type { ScoreDatabase } from '../../data/db/score-database';
+import {
+  appBootstrapProvider,
+  appEnvironmentProvider,
+} from '../../providers/app-bootstrap-providers';
+import { createStore, Provider } from '../../providers/registry';
+import { scoreRepositoryProvider } from '../../providers/score-providers';
 import { AnalyticsChildrenSync } from './AnalyticsChildrenSync';
 import { AnalyticsLifecycleHost } from './AnalyticsLifecycleHost';
 

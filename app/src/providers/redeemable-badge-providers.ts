@@ -2,10 +2,10 @@
 // children list, the wish catalog and each child's balance.
 import { webAppBadge } from '../platform/web-app-badge';
 import type { AppBadge } from '../platform/app-badge';
-import { liveAtom, loadedValue } from '../providers/live-atoms';
-import { atom, atomFamily, type ProviderStore } from '../providers/registry';
-import { childrenListProvider, scoreRepositoryProvider } from '../providers/score-providers';
-import { RedeemableBadgeService } from './redeemable-badge-service';
+import { liveAtom, loadedValue } from './live-atoms';
+import { atom, atomFamily, type ProviderStore } from './registry';
+import { childrenListProvider, scoreRepositoryProvider } from './score-providers';
+import { RedeemableBadgeService } from '../notifications/redeemable-badge-service';
 import { createRedeemableBadgeSync } from './redeemable-badge-sync';
 
 /** The device's app-icon badge; tests and other shells set their own. */

@@ -1,11 +1,11 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { sessionControllerProvider } from '../providers/account-providers';
+import { sessionControllerProvider } from '../../providers/account-providers';
 import {
   appBootstrapReadyProvider,
   appPlatformProvider,
-} from '../providers/app-bootstrap-providers';
-import { familySyncControllerProvider } from '../providers/family-sync-providers';
-import { useAtomValue, useStore } from '../providers/registry';
+} from '../../providers/app-bootstrap-providers';
+import { familySyncControllerProvider } from '../../providers/family-sync-providers';
+import { useAtomValue, useStore } from '../../providers/registry';
 import { connectFamilySyncHost } from './family-sync-host-logic';
 
 /** Keeps family sync attached to the app's lifecycle and to the session. */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { AppLocalizationsContext } from '../l10n/app-localizations-context';
-import { AppLocalizationsZh } from '../l10n/app-localizations-zh';
-import { createStore, Provider } from '../providers/registry';
-import { familySyncPullFailedProvider } from './family-sync-pull-failed';
+import { AppLocalizationsContext } from '../../l10n/app-localizations-context';
+import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
+import { createStore, Provider } from '../../providers/registry';
+import { familySyncPullFailedProvider } from '../../providers/family-sync-pull-failed';
 import { FamilySyncWarningBanner } from './FamilySyncWarningBanner';
 
 afterEach(cleanup);
