@@ -38,8 +38,13 @@ const appCommon = {
   })),
   patterns: [
     {
-      regex: '(^|/)testing(/|$)|^(\\.\\./)+test/',
+      regex: '(^|/)testing(/|$)',
       message: 'Test helpers serve tests only; production code never imports them.',
+    },
+    {
+      regex: '(^|/)platform/web-',
+      message:
+        'Only the program entry makes the web adapters; take the port from the app platform instead.',
     },
   ],
 };

@@ -2,7 +2,7 @@
 // on its way back is not a second award, and two corrections of one line do not both count.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { isPull, isPush } from '../app/test/reply-dropping-proxy';
+import { isPull, isPush } from '../app/testing/reply-dropping-proxy';
 import { launchChromium } from './fixtures/chromium';
 import {
   expectSnackBar,

@@ -3,7 +3,7 @@
 // are the service's, so start-up never rebuilds them from this phone's ledger.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isPull } from '../app/test/reply-dropping-proxy';
+import { isPull } from '../app/testing/reply-dropping-proxy';
 import { launchChromium } from './fixtures/chromium';
 import { sqlSelect, sqlUpdate } from './fixtures/database-hook';
 import {

@@ -1,26 +1,107 @@
-// Program entry: the fatal-error guard first, then the tab's database, then the root.
+// Program entry: the fatal-error guard first, then the tab's database, then the root. This is
+// also where the browser build's device adapters are made, once, into the one app platform.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appInstallUpdateProvider } from './providers/app-shell-providers';
 import { DatabaseBootstrap } from './app/database-bootstrap';
 import { DatabaseRoot } from './app/DatabaseRoot';
 import { InsecureContextNotice } from './app/InsecureContextNotice';
 import { TallyfernApp } from './app/TallyfernApp';
 import { installFatalGuard } from './core/fatal-guard';
-import { createBrowserScoreDatabase } from './data/db/browser-score-database';
+import {
+  createBrowserScoreDatabase,
+  createBrowserScratchDatabase,
+} from './data/db/browser-score-database';
 import type { ScoreDatabase } from './data/db/score-database';
+import { webAppConfig } from './platform/app-config';
+import type { AppPlatform } from './platform/app-platform';
 import type { DatabaseWorkerPort } from './platform/database-worker-port';
+import type { ErrorHooks } from './platform/error-hooks';
+import { createFetchHttpClient } from './platform/fetch-http-client';
+import { randomUuid } from './platform/random-uuid';
+import { webAppBadge } from './platform/web-app-badge';
 import { webAppInstallUpdate } from './platform/web-app-install-update';
-import { webDocumentShell } from './platform/web-document-shell';
-import { createWebAppPlatform } from './platform/web-app-platform';
-import { webErrorHooks } from './platform/web-error-hooks';
-import { webStorageSupport } from './platform/web-storage-support';
+import { webAppLifecycle } from './platform/web-app-lifecycle';
+import { webBackupFiles } from './platform/web-backup-files';
+import { webClipboard } from './platform/web-clipboard';
+import { openWebCredentialStorage } from './platform/web-credential-storage';
 import { startDatabaseWorker } from './platform/web-database-worker';
+import { webDeviceInfo } from './platform/web-device-info';
+import { webDocumentShell } from './platform/web-document-shell';
+import { webErrorHooks } from './platform/web-error-hooks';
+import { createWebHaptics } from './platform/web-haptics';
+import { createWebLocalNotifications } from './platform/web-local-notifications';
+import { webPackageInfo } from './platform/web-package-info';
+import { openWebPreferences } from './platform/web-preferences-store';
+import { webPreferredLanguages } from './platform/web-preferred-languages';
+import { createWebPushMessaging } from './platform/web-push-messaging';
+import { webSnapshotStore } from './platform/web-snapshot-store';
+import { createWebSoundPlayer } from './platform/web-sound-player';
+import { webStorageSupport } from './platform/web-storage-support';
 import { createWebTabLock } from './platform/web-tab-lock';
+import { webUrlLauncher } from './platform/web-url-launcher';
 import { appEnvironmentProvider } from './providers/app-bootstrap-providers';
 import { createStore, Provider } from './providers/registry';
 
-installFatalGuard(webErrorHooks());
+const errorHooks = webErrorHooks();
+installFatalGuard(errorHooks);
+
+/** Made on first use: the ports that open storage or audio only when something needs them. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
+/** Every device port of the browser build, in the one platform the app's providers read. */
+function webAppPlatform(hooks: ErrorHooks): AppPlatform {
+  const credentials = once(openWebCredentialStorage);
+  const notifications = once(createWebLocalNotifications);
+  const pushMessaging = once(createWebPushMessaging);
+  const sound = once(() => createWebSoundPlayer());
+  const haptics = once(() => createWebHaptics());
+  const clipboard = once(webClipboard);
+  const snapshots = once(webSnapshotStore);
+  return {
+    name: 'web',
+    openPreferences: openWebPreferences,
+    http: createFetchHttpClient(window.fetch.bind(window)),
+    packageInfo: webPackageInfo,
+    deviceInfo: webDeviceInfo,
+    lifecycle: webAppLifecycle(),
+    urlLauncher: webUrlLauncher,
+    preferredLanguages: webPreferredLanguages,
+    config: webAppConfig(),
+    get credentials() {
+      return credentials();
+    },
+    get notifications() {
+      return notifications();
+    },
+    get pushMessaging() {
+      return pushMessaging();
+    },
+    badge: webAppBadge,
+    get sound() {
+      return sound();
+    },
+    get haptics() {
+      return haptics();
+    },
+    get clipboard() {
+      return clipboard();
+    },
+    tabLock: createWebTabLock(),
+    documentShell: webDocumentShell,
+    storageSupport: webStorageSupport,
+    installUpdate: webAppInstallUpdate(),
+    errorHooks: hooks,
+    backupFiles: webBackupFiles,
+    get snapshots() {
+      return snapshots();
+    },
+    now: Date.now,
+    newUuid: randomUuid,
+  } satisfies AppPlatform;
+}
 
 // Over plain http from another device the browser keeps nothing for the app (no private file
 // system, service worker or Web Crypto): say so, instead of failing further in.
@@ -31,10 +112,10 @@ else {
 }
 
 function startApp(): void {
-  const platform = createWebAppPlatform();
+  const platform = webAppPlatform(errorHooks);
   let worker: DatabaseWorkerPort | null = null;
   const bootstrap = new DatabaseBootstrap({
-    tabLock: createWebTabLock(),
+    tabLock: platform.tabLock,
     lifecycle: platform.lifecycle,
     createDatabase: () => {
       worker = startDatabaseWorker();
@@ -76,7 +157,9 @@ function startApp(): void {
   let ownedBefore = false;
   bootstrap.subscribe((state) => {
     // The page's own splash would cover the notices; the app's splash replaces it.
-    if (state.kind === 'elsewhere' || state.kind === 'failed') webDocumentShell.removeBootSplash();
+    if (state.kind === 'elsewhere' || state.kind === 'failed') {
+      platform.documentShell.removeBootSplash();
+    }
     if (state.kind !== 'ready') return;
     if (ownedBefore) location.reload();
     ownedBefore = true;
@@ -85,9 +168,12 @@ function startApp(): void {
   const store = createStore();
   store.set(appEnvironmentProvider, {
     platform,
-    databaseFactory: { prepare: async () => {}, create: ownedDatabase },
+    databaseFactory: {
+      prepare: async () => {},
+      create: ownedDatabase,
+      createScratch: () => createBrowserScratchDatabase(startDatabaseWorker()),
+    },
   });
-  store.set(appInstallUpdateProvider, webAppInstallUpdate());
 
   void bootstrap.start();
 

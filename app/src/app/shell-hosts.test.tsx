@@ -2,6 +2,11 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  createTestPlatform,
+  nodeDatabaseFactory,
+  type TestDevicePorts,
+} from '../../testing/test-platform';
 import { setDeveloperLogSink } from '../core/app-log';
 import { AppLocalizationsContext } from '../l10n/app-localizations-context';
 import { AppLocalizationsEn } from '../l10n/app-localizations-en';
@@ -9,7 +14,7 @@ import type { AppInstallUpdate } from '../platform/app-install-update';
 import { MemoryDeveloperLog } from '../platform/developer-log';
 import type { StorageSupport } from '../platform/storage-support';
 import { createStore, Provider } from '../providers/registry';
-import { appInstallUpdateProvider, storageSupportProvider } from '../providers/app-shell-providers';
+import { appEnvironmentProvider } from '../providers/app-bootstrap-providers';
 import { InstallUpdateHost } from './InstallUpdateHost';
 import { StorageNoticeHost } from './StorageNoticeHost';
 
@@ -19,9 +24,12 @@ afterEach(() => {
   restoreLog?.();
 });
 
-function renderHost(node: ReactNode, setup: (store: ReturnType<typeof createStore>) => void) {
+function renderHost(node: ReactNode, ports: TestDevicePorts) {
   const store = createStore();
-  setup(store);
+  store.set(appEnvironmentProvider, {
+    platform: createTestPlatform({ ports }),
+    databaseFactory: nodeDatabaseFactory,
+  });
   render(
     <Provider store={store}>
       <AppLocalizationsContext.Provider value={AppLocalizationsEn}>
@@ -47,7 +55,7 @@ describe('StorageNoticeHost', () => {
         isPersisted: async () => granted,
         databaseStorageAvailable: async () => available,
       };
-      renderHost(<StorageNoticeHost />, (store) => store.set(storageSupportProvider, storage));
+      renderHost(<StorageNoticeHost />, { storageSupport: storage });
       await waitFor(() => expect(log.lines()).toContain(`app.storage 800 ${line}`));
       await act(async () => {});
       expect(screen.queryByText(AppLocalizationsEn.storageUnavailable) !== null).toBe(notice);
@@ -73,7 +81,7 @@ describe('InstallUpdateHost', () => {
       applyUpdate: async () => void applied++,
       checkForUpdate: async () => false,
     };
-    renderHost(<InstallUpdateHost />, (store) => store.set(appInstallUpdateProvider, update));
+    renderHost(<InstallUpdateHost />, { installUpdate: update });
     expect(screen.queryByText(AppLocalizationsEn.appUpdateReady)).toBeNull();
     act(() => announce());
     fireEvent.click(await screen.findByRole('button', { name: 'Reload' }));

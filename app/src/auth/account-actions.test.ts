@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalHttpServer, type LocalHttpServer } from '../../test/local-http-server';
+import { startLocalHttpServer, type LocalHttpServer } from '../../testing/local-http-server';
 import { MemoryClipboard } from '../platform/clipboard';
 import { createMemoryPreferences } from '../platform/preferences-store';
 import {

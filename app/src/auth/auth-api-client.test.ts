@@ -3,7 +3,7 @@ import {
   heldReply,
   startLocalHttpServer,
   type LocalHttpServer,
-} from '../../test/local-http-server';
+} from '../../testing/local-http-server';
 import { setDeveloperLogSink } from '../core/app-log';
 import { MemoryDeveloperLog } from '../platform/developer-log';
 import { ApiException } from './api-exception';

@@ -17,6 +17,8 @@ export interface ScoreDatabaseFactory {
   /** Gets the SQLite library ready for opening (loading the module, where that is separate). */
   prepare(): Promise<void>;
   create(): ScoreDatabase | Promise<ScoreDatabase>;
+  /** A database of its own beside the app's (an older backup is upgraded in one). */
+  createScratch(): ScoreDatabase;
 }
 
 export function analyticsFor(

@@ -3,7 +3,7 @@ import {
   startLocalHttpServer,
   type LocalHttpServer,
   type TestHandler,
-} from '../../test/local-http-server';
+} from '../../testing/local-http-server';
 import { MemoryDeveloperLog } from '../platform/developer-log';
 import { createFetchHttpClient } from '../platform/fetch-http-client';
 import { createMemoryPreferences } from '../platform/preferences-store';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalHttpServer, type LocalHttpServer } from '../../test/local-http-server';
+import { startLocalHttpServer, type LocalHttpServer } from '../../testing/local-http-server';
 import { MemoryDeveloperLog } from '../platform/developer-log';
 import { createFetchHttpClient } from '../platform/fetch-http-client';
 import { fixedPackageInfo } from '../platform/package-info';

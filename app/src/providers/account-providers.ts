@@ -10,8 +10,6 @@ import { SessionController } from '../auth/session-controller';
 import { ProtectedSessionStorage } from '../auth/session-storage';
 import type { Clipboard } from '../platform/clipboard';
 import type { CredentialStorage } from '../platform/credential-storage';
-import { webClipboard } from '../platform/web-clipboard';
-import { openWebCredentialStorage } from '../platform/web-credential-storage';
 import {
   appBootstrapProvider,
   appPlatformProvider,
@@ -19,19 +17,10 @@ import {
 } from './app-bootstrap-providers';
 import { atom, unwrap } from './registry';
 
-/** Overridable adapters: tests and other shells set their own before the first read. */
-function adapterProvider<T>(createDefault: () => T) {
-  const chosen = atom<T | null>(null);
-  let fallback: T | null = null;
-  return atom(
-    (get) => get(chosen) ?? (fallback ??= createDefault()),
-    (_get, set, adapter: T) => set(chosen, adapter),
-  );
-}
-
-export const credentialStorageProvider =
-  adapterProvider<CredentialStorage>(openWebCredentialStorage);
-export const clipboardProvider = adapterProvider<Clipboard>(webClipboard);
+export const credentialStorageProvider = atom<CredentialStorage>(
+  (get) => get(appPlatformProvider).credentials,
+);
+export const clipboardProvider = atom<Clipboard>((get) => get(appPlatformProvider).clipboard);
 
 export { sharedPreferencesProvider };
 

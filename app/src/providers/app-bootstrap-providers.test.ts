@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, nodeDatabaseFactory } from '../../test/test-platform';
+import { createTestPlatform, nodeDatabaseFactory } from '../../testing/test-platform';
 import {
   analyticsServiceProvider,
   appBootstrapProvider,
@@ -25,6 +25,7 @@ describe('start-up providers', () => {
         },
       },
       databaseFactory: {
+        ...nodeDatabaseFactory,
         prepare: async () => {
           steps.push('prepare');
           await nodeDatabaseFactory.prepare();

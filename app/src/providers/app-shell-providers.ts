@@ -1,13 +1,17 @@
-// The page-level platform services of the root application; tests and other shells set their own.
+// The page-level platform services of the root application, from the app platform.
 import type { AppInstallUpdate } from '../platform/app-install-update';
-import { noAppInstallUpdate } from '../platform/app-install-update';
 import type { DocumentShell } from '../platform/document-shell';
 import type { StorageSupport } from '../platform/storage-support';
-import { webDocumentShell } from '../platform/web-document-shell';
-import { webStorageSupport } from '../platform/web-storage-support';
+import { appPlatformProvider } from './app-bootstrap-providers';
 import { atom } from './registry';
 
-export const documentShellProvider = atom<DocumentShell>(webDocumentShell);
-export const storageSupportProvider = atom<StorageSupport>(webStorageSupport);
-/** The program entry puts the service worker's updates here. */
-export const appInstallUpdateProvider = atom<AppInstallUpdate>(noAppInstallUpdate);
+export const documentShellProvider = atom<DocumentShell>(
+  (get) => get(appPlatformProvider).documentShell,
+);
+export const storageSupportProvider = atom<StorageSupport>(
+  (get) => get(appPlatformProvider).storageSupport,
+);
+/** The service worker's updates on the web. */
+export const appInstallUpdateProvider = atom<AppInstallUpdate>(
+  (get) => get(appPlatformProvider).installUpdate,
+);

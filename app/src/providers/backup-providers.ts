@@ -1,15 +1,10 @@
-// The backup service and the device ports it builds on; tests and other shells set their own ports.
+// The backup service and the device ports it builds on, from the app platform.
 import { BackupService } from '../data/backup/backup-service';
 import type { ScratchDatabaseFactory } from '../data/backup/backup-upgrade';
-import { createBrowserScratchDatabase } from '../data/db/browser-score-database';
 import type { BackupFiles } from '../platform/backup-files';
 import type { SnapshotStore } from '../platform/snapshot-store';
 import type { StorageSupport } from '../platform/storage-support';
-import { webBackupFiles } from '../platform/web-backup-files';
-import { startDatabaseWorker } from '../platform/web-database-worker';
-import { webSnapshotStore } from '../platform/web-snapshot-store';
-import { webStorageSupport } from '../platform/web-storage-support';
-import { appPlatformProvider } from './app-bootstrap-providers';
+import { appEnvironmentProvider, appPlatformProvider } from './app-bootstrap-providers';
 import { atom } from './registry';
 import { scoreDatabaseProvider } from './score-database-provider';
 
@@ -21,11 +16,14 @@ export interface BackupPorts {
   readonly openScratch: ScratchDatabaseFactory;
 }
 
-export const backupPortsProvider = atom<BackupPorts>({
-  files: webBackupFiles,
-  snapshots: webSnapshotStore(),
-  storage: webStorageSupport,
-  openScratch: () => createBrowserScratchDatabase(startDatabaseWorker()),
+export const backupPortsProvider = atom<BackupPorts>((get) => {
+  const { platform, databaseFactory } = get(appEnvironmentProvider);
+  return {
+    files: platform.backupFiles,
+    snapshots: platform.snapshots,
+    storage: platform.storageSupport,
+    openScratch: () => databaseFactory.createScratch(),
+  };
 });
 
 export const backupServiceProvider = atom((get) => {

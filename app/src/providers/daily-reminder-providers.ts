@@ -1,16 +1,12 @@
 // The daily reminder's providers: this device's local notifications and the one reminder service.
 import type { LocalNotifications } from '../platform/local-notifications';
-import { createWebLocalNotifications } from '../platform/web-local-notifications';
+import { appPlatformProvider } from './app-bootstrap-providers';
 import { atom } from './registry';
 import { DailyReminderService } from '../notifications/daily-reminder-service';
 
-const chosenNotifications = atom<LocalNotifications | null>(null);
-let webNotifications: LocalNotifications | null = null;
-
-/** The device's local notifications; tests and other shells set their own before the first read. */
-export const localNotificationsProvider = atom(
-  (get) => get(chosenNotifications) ?? (webNotifications ??= createWebLocalNotifications()),
-  (_get, set, adapter: LocalNotifications) => set(chosenNotifications, adapter),
+/** The device's local notifications. */
+export const localNotificationsProvider = atom<LocalNotifications>(
+  (get) => get(appPlatformProvider).notifications,
 );
 
 export const dailyReminderServiceProvider = atom(

@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startLocalHttpServer, type LocalHttpServer } from '../../test/local-http-server';
-import { createTestPlatform, nodeDatabaseFactory } from '../../test/test-platform';
+import { startLocalHttpServer, type LocalHttpServer } from '../../testing/local-http-server';
+import { createTestPlatform, nodeDatabaseFactory } from '../../testing/test-platform';
 import { sampleFamily, sampleSession } from '../auth/testing/session-fixture';
 import { createMemoryCredentialStorage } from '../platform/credential-storage';
-import {
-  authSessionProvider,
-  credentialStorageProvider,
-  sessionControllerProvider,
-} from './account-providers';
+import { authSessionProvider, sessionControllerProvider } from './account-providers';
 import { appEnvironmentProvider } from './app-bootstrap-providers';
 import {
   familySyncControllerProvider,
@@ -25,11 +21,12 @@ afterEach(async () => {
 async function storeAgainst(baseUrl: string) {
   const store = createStore();
   store.set(appEnvironmentProvider, {
-    platform: createTestPlatform({ serviceBaseUrl: baseUrl }),
+    platform: createTestPlatform({
+      serviceBaseUrl: baseUrl,
+      ports: { credentials: createMemoryCredentialStorage() },
+    }),
     databaseFactory: nodeDatabaseFactory,
   });
-  const credentials = createMemoryCredentialStorage();
-  store.set(credentialStorageProvider, credentials);
   return store;
 }
 

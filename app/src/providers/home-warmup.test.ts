@@ -1,20 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalHttpServer, type LocalHttpServer } from '../../test/local-http-server';
-import { createTestPlatform, nodeDatabaseFactory } from '../../test/test-platform';
+import { startLocalHttpServer, type LocalHttpServer } from '../../testing/local-http-server';
+import { createTestPlatform, nodeDatabaseFactory } from '../../testing/test-platform';
 import { setDeveloperLogSink } from '../core/app-log';
 import { ReviewKeys } from '../core/app-review-service';
 import type { ScoreDatabase } from '../data/db/score-database';
-import { appBadgeProvider } from './redeemable-badge-providers';
 import { PreferenceKeys } from '../core/preference-values';
-import { localNotificationsProvider } from './daily-reminder-providers';
 import { MemoryAppBadge } from '../platform/app-badge';
-import { MemoryLocalNotifications } from '../platform/local-notifications';
+import {
+  MemoryLocalNotifications,
+  noLocalNotifications,
+  type LocalNotifications,
+} from '../platform/local-notifications';
 import { MemoryDeveloperLog } from '../platform/developer-log';
 import { appEnvironmentProvider, awaitAppBootstrap } from './app-bootstrap-providers';
 import { warmupForHome } from './home-warmup';
 import { homeRecentLedgerProvider } from './ledger-window-providers';
 import { createStore } from './registry';
-import { credentialStorageProvider } from './account-providers';
 import { familySyncControllerProvider } from './family-sync-providers';
 import { authSessionKey } from '../auth/session-storage';
 import { sampleFamily, sampleSession } from '../auth/testing/session-fixture';
@@ -46,12 +47,16 @@ beforeEach(() => {
 afterEach(() => database?.close());
 
 /** A started app over a freshly seeded database whose stored stars disagree with the ledger. */
-async function startedApp(credentials: CredentialStorage = createMemoryCredentialStorage()) {
+async function startedApp(
+  credentials: CredentialStorage = createMemoryCredentialStorage(),
+  notifications: LocalNotifications = noLocalNotifications,
+) {
   const store = createStore();
   const badge = new MemoryAppBadge();
-  store.set(appBadgeProvider, badge);
-  store.set(credentialStorageProvider, credentials);
-  const platform = createTestPlatform({ serviceBaseUrl: server.baseUrl });
+  const platform = createTestPlatform({
+    serviceBaseUrl: server.baseUrl,
+    ports: { badge, credentials, notifications },
+  });
   store.set(appEnvironmentProvider, { platform, databaseFactory: nodeDatabaseFactory });
   database = (await awaitAppBootstrap(store)).database;
   await database.customStatement('UPDATE children SET stars = 999');
@@ -85,9 +90,8 @@ describe('warmupForHome over the providers', () => {
   });
 
   it('re-applies a stored daily reminder with its stored texts', async () => {
-    const { store, platform } = await startedApp();
     const device = new MemoryLocalNotifications();
-    store.set(localNotificationsProvider, device);
+    const { store, platform } = await startedApp(undefined, device);
     await platform.preferences.setBool(PreferenceKeys.dailyReminderEnabled, true);
     await platform.preferences.setInt(PreferenceKeys.dailyReminderHour, 7);
     await platform.preferences.setString(PreferenceKeys.dailyReminderTitle, 'Time to score');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, nodeDatabaseFactory } from '../../test/test-platform';
+import { createTestPlatform, nodeDatabaseFactory } from '../../testing/test-platform';
 import { PreferenceKeys } from '../core/preference-values';
 import { createMemoryPreferences } from '../platform/preferences-store';
 import type { PreferredLanguages } from '../platform/preferred-languages';

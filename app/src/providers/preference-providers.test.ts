@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalHttpServer, type LocalHttpServer } from '../../test/local-http-server';
-import { createTestPlatform, nodeDatabaseFactory } from '../../test/test-platform';
+import { startLocalHttpServer, type LocalHttpServer } from '../../testing/local-http-server';
+import { createTestPlatform, nodeDatabaseFactory } from '../../testing/test-platform';
 import type { AnalyticsEvent } from '../analytics/analytics-service';
 import { setDeveloperLogSink } from '../core/app-log';
 import { PreferenceKeys } from '../core/preference-values';

@@ -5,17 +5,12 @@ import { liveAtom } from './live-atoms';
 import { atom } from './registry';
 import { scoreRepositoryProvider } from './score-providers';
 import type { PushMessaging } from '../platform/push-messaging';
-import { createWebPushMessaging } from '../platform/web-push-messaging';
 import type { LiveQuery } from '../data/db/score-database';
 import { PushScheduleService, type PushDelivery } from '../notifications/push-schedule-service';
 
-const chosenPushMessaging = atom<PushMessaging | null>(null);
-let webPushMessaging: PushMessaging | null = null;
-
-/** The device's Web Push; tests and other shells set their own before the first read. */
-export const pushMessagingProvider = atom(
-  (get) => get(chosenPushMessaging) ?? (webPushMessaging ??= createWebPushMessaging()),
-  (_get, set, adapter: PushMessaging) => set(chosenPushMessaging, adapter),
+/** The device's Web Push. */
+export const pushMessagingProvider = atom<PushMessaging>(
+  (get) => get(appPlatformProvider).pushMessaging,
 );
 
 export const pushScheduleServiceProvider = atom((get) => {

@@ -1,15 +1,15 @@
 // The badge's providers: the service over this device's badge, and the live count fed by the
 // children list, the wish catalog and each child's balance.
-import { webAppBadge } from '../platform/web-app-badge';
 import type { AppBadge } from '../platform/app-badge';
+import { appPlatformProvider } from './app-bootstrap-providers';
 import { liveAtom, loadedValue } from './live-atoms';
 import { atom, atomFamily, type ProviderStore } from './registry';
 import { childrenListProvider, scoreRepositoryProvider } from './score-providers';
 import { RedeemableBadgeService } from '../notifications/redeemable-badge-service';
 import { createRedeemableBadgeSync } from './redeemable-badge-sync';
 
-/** The device's app-icon badge; tests and other shells set their own. */
-export const appBadgeProvider = atom<AppBadge>(webAppBadge);
+/** The device's app-icon badge. */
+export const appBadgeProvider = atom<AppBadge>((get) => get(appPlatformProvider).badge);
 
 export const redeemableBadgeServiceProvider = atom(
   (get) => new RedeemableBadgeService(get(appBadgeProvider)),

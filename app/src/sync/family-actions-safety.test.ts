@@ -1,7 +1,7 @@
 // The family steps that replace or empty the local data keep a snapshot first, and a snapshot
 // that cannot be kept stops them before the service is asked.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalHttpServer, type LocalHttpServer } from '../../test/local-http-server';
+import { startLocalHttpServer, type LocalHttpServer } from '../../testing/local-http-server';
 import { FamilyRepository } from '../auth/family-repository';
 import type { SessionController } from '../auth/session-controller';
 import {

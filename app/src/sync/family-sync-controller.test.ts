@@ -3,7 +3,7 @@ import {
   heldReply,
   startLocalHttpServer,
   type LocalHttpServer,
-} from '../../test/local-http-server';
+} from '../../testing/local-http-server';
 import { FamilyRepository } from '../auth/family-repository';
 import type { SessionController } from '../auth/session-controller';
 import {

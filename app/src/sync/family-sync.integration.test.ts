@@ -17,7 +17,7 @@ import {
   isPush,
   startReplyDroppingProxy,
   type ReplyDroppingProxy,
-} from '../../test/reply-dropping-proxy';
+} from '../../testing/reply-dropping-proxy';
 import { connectFamilySyncHost } from './host/family-sync-host-logic';
 
 // Real UUIDs, as the service checks them.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, nodeDatabaseFactory } from '../../../test/test-platform';
+import { createTestPlatform, nodeDatabaseFactory } from '../../../testing/test-platform';
 import type { ScoreDatabase } from '../../data/db/score-database';
 import {
   appBootstrapProvider,
@@ -22,7 +22,11 @@ function startUp() {
   const gate = new Promise<void>((resolve) => (finish = resolve));
   store.set(appEnvironmentProvider, {
     platform,
-    databaseFactory: { prepare: () => gate, create: () => ({}) as ScoreDatabase },
+    databaseFactory: {
+      prepare: () => gate,
+      create: () => ({}) as ScoreDatabase,
+      createScratch: () => ({}) as ScoreDatabase,
+    },
   });
   return { store, platform, finish };
 }

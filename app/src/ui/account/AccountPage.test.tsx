@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { heldReply, type TestHandler } from '../../../test/local-http-server';
+import { heldReply, type TestHandler } from '../../../testing/local-http-server';
 import { sampleFamily, sampleSession } from '../../auth/testing/session-fixture';
 import {
   startAccountTestApp,

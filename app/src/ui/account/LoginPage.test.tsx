@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { heldReply } from '../../../test/local-http-server';
+import { heldReply } from '../../../testing/local-http-server';
 import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
 import { startAccountTestApp, type AccountTestApp } from './testing/account-test-app';
 import { BindPhonePage } from './BindPhonePage';

@@ -6,8 +6,11 @@ import type { AuthSession } from '../../auth/auth-session';
 import { sampleSession } from '../../auth/testing/session-fixture';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { startAccountTestApp, type AccountTestApp } from '../account/testing/account-test-app';
-import { memoryBackupPorts, type OfferedFile, type PickedFile } from '../../../test/test-platform';
-import { backupPortsProvider } from '../../providers/backup-providers';
+import {
+  memoryBackupFiles,
+  type OfferedFile,
+  type PickedFile,
+} from '../../../testing/test-platform';
 import { scoreRepositoryProvider } from '../../providers/score-providers';
 import { BackupPage } from './BackupPage';
 
@@ -67,16 +70,16 @@ it('starts a new family from a saved backup: the backup is restored, then upload
     ownerUserId: 7,
     members: [],
   };
+  const offered: OfferedFile[] = [];
+  const picks: { next: PickedFile | null } = { next: null };
   app = await startAccountTestApp(
     (request) =>
       request.path === '/api/family' || request.path === '/api/family/sync/bootstrap'
         ? { status: 200, body: familyJson }
         : { status: 404, body: {} },
     sampleSession(),
+    { ports: { backupFiles: memoryBackupFiles(offered, picks) } },
   );
-  const offered: OfferedFile[] = [];
-  const picks: { next: PickedFile | null } = { next: null };
-  app.store.set(backupPortsProvider, memoryBackupPorts(offered, picks));
   app.render(<BackupPage />);
 
   fireEvent.click(

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RecordedRequest } from '../../../test/local-http-server';
+import type { RecordedRequest } from '../../../testing/local-http-server';
 import { sampleSession } from '../../auth/testing/session-fixture';
 import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
 import { startAccountTestApp, type AccountTestApp } from '../account/testing/account-test-app';

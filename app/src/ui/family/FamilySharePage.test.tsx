@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { heldReply, type RecordedRequest, type TestReply } from '../../../test/local-http-server';
+import {
+  heldReply,
+  type RecordedRequest,
+  type TestReply,
+} from '../../../testing/local-http-server';
 import { FamilyInfo } from '../../auth/family-info';
 import { sampleSession } from '../../auth/testing/session-fixture';
 import { startAccountTestApp, type AccountTestApp } from '../account/testing/account-test-app';

@@ -6,25 +6,20 @@ import {
   startLocalHttpServer,
   type LocalHttpServer,
   type TestHandler,
-} from '../../../../test/local-http-server';
+} from '../../../../testing/local-http-server';
 import {
   createTestPlatform,
-  memoryBackupPorts,
+  type TestDevicePorts,
   nodeDatabaseFactory,
-} from '../../../../test/test-platform';
+} from '../../../../testing/test-platform';
 import type { AuthSession } from '../../../auth/auth-session';
 import type { SessionController } from '../../../auth/session-controller';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
-import {
-  clipboardProvider,
-  credentialStorageProvider,
-  sessionControllerProvider,
-} from '../../../providers/account-providers';
+import { sessionControllerProvider } from '../../../providers/account-providers';
 import {
   appEnvironmentProvider,
   awaitAppBootstrap,
 } from '../../../providers/app-bootstrap-providers';
-import { backupPortsProvider } from '../../../providers/backup-providers';
 import { familySyncControllerProvider } from '../../../providers/family-sync-providers';
 import { createStore, Provider, type ProviderStore } from '../../../providers/registry';
 import { AppNavigator, type NavigableRouter } from '../../../router/app-navigator';
@@ -62,29 +57,19 @@ function location(pathname: string, key: string): Location {
 export interface AccountTestAppOptions {
   /** How long removing the stored session takes; a device's protected storage is not instant. */
   readonly credentialRemoveDelayMs?: number;
+  /** Device ports in place of the test platform's. */
+  readonly ports?: TestDevicePorts;
 }
 
 export async function startAccountTestApp(
   handler: TestHandler,
   session: AuthSession | null = null,
-  { credentialRemoveDelayMs = 0 }: AccountTestAppOptions = {},
+  { credentialRemoveDelayMs = 0, ports }: AccountTestAppOptions = {},
 ): Promise<AccountTestApp> {
   const server = await startLocalHttpServer(handler);
   const clock = { now: 1_750_000_000_000 };
-  const platform = createTestPlatform({ serviceBaseUrl: server.baseUrl, now: () => clock.now });
-  const store = createStore();
-  store.set(appEnvironmentProvider, { platform, databaseFactory: nodeDatabaseFactory });
   // Kept in memory: what matters here is the session, not its encryption.
   const credentials = new Map<string, string>();
-  store.set(credentialStorageProvider, {
-    read: async (key) => credentials.get(key),
-    write: async (key, value) => void credentials.set(key, value),
-    remove: async (key) => {
-      if (credentialRemoveDelayMs > 0)
-        await new Promise((resolve) => setTimeout(resolve, credentialRemoveDelayMs));
-      credentials.delete(key);
-    },
-  });
   const clipboard = {
     isSupported: true,
     text: null as string | null,
@@ -92,8 +77,25 @@ export async function startAccountTestApp(
       clipboard.text = text;
     },
   };
-  store.set(clipboardProvider, clipboard);
-  store.set(backupPortsProvider, memoryBackupPorts());
+  const platform = createTestPlatform({
+    serviceBaseUrl: server.baseUrl,
+    now: () => clock.now,
+    ports: {
+      credentials: {
+        read: async (key) => credentials.get(key),
+        write: async (key, value) => void credentials.set(key, value),
+        remove: async (key) => {
+          if (credentialRemoveDelayMs > 0)
+            await new Promise((resolve) => setTimeout(resolve, credentialRemoveDelayMs));
+          credentials.delete(key);
+        },
+      },
+      clipboard,
+      ...ports,
+    },
+  });
+  const store = createStore();
+  store.set(appEnvironmentProvider, { platform, databaseFactory: nodeDatabaseFactory });
   const { database } = await awaitAppBootstrap(store);
   const sessions = await store.get(sessionControllerProvider);
   if (session !== null) await sessions.setSession(session);

@@ -4,7 +4,7 @@ import {
   createTestPlatform,
   nodeDatabaseFactory,
   type TestPlatform,
-} from '../../../../test/test-platform';
+} from '../../../../testing/test-platform';
 import type { ScoreRepository } from '../../../data/score-repository';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import {
