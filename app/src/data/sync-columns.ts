@@ -133,29 +133,19 @@ function statementText(kind: 'insert' | 'update', entity: SyncEntity, extra: Ext
 
 type StoredRecord = Readonly<Record<string, unknown>> & { readonly clientUuid: string };
 
-/** Inserts a record with its client UUID. */
-export function insertStatement(
-  entity: SyncEntity,
-  record: StoredRecord,
-  extra: ExtraColumns = [],
-): Required<SqlStatement> {
-  return {
-    sql: statementText('insert', entity, extra),
+// Both statements take the payload's fields, then the extra columns, then the client UUID.
+const writeStatement =
+  (kind: 'insert' | 'update') =>
+  (entity: SyncEntity, record: StoredRecord, extra: ExtraColumns = []): Required<SqlStatement> => ({
+    sql: statementText(kind, entity, extra),
     params: [...fieldParams(entity, record), ...extra.map(([, value]) => value), record.clientUuid],
-  };
-}
+  });
+
+/** Inserts a record with its client UUID. */
+export const insertStatement = writeStatement('insert');
 
 /** Overwrites the payload fields (and the extra columns) of the row with the record's client UUID. */
-export function updateStatement(
-  entity: SyncEntity,
-  record: StoredRecord,
-  extra: ExtraColumns = [],
-): Required<SqlStatement> {
-  return {
-    sql: statementText('update', entity, extra),
-    params: [...fieldParams(entity, record), ...extra.map(([, value]) => value), record.clientUuid],
-  };
-}
+export const updateStatement = writeStatement('update');
 
 /** Deletes the row with that client UUID. */
 export function deleteStatement(entity: SyncEntity, clientUuid: string): Required<SqlStatement> {
