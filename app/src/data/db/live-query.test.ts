@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backgroundDelayMs, ChangeHub, deliveryRoundMs, liveQuery } from './live-query';
 import type { TableName } from './tables';
 
@@ -11,12 +11,15 @@ function controlledQuery(
 ) {
   let runs = 0;
   const finish: (() => void)[] = [];
+  let onRun: (() => void) | null = null;
+  let onValue: (() => void) | null = null;
   const live = liveQuery(
     hub,
     new Set(tables),
     () => {
       const value = ++runs;
       started.push(tables.join());
+      onRun?.();
       return instant
         ? Promise.resolve(value)
         : new Promise<number>((resolve) => finish.push(() => resolve(value)));
@@ -24,7 +27,10 @@ function controlledQuery(
     { first },
   );
   const values: number[] = [];
-  const subscription = live.subscribe((value) => values.push(value));
+  const subscription = live.subscribe((value) => {
+    values.push(value);
+    onValue?.();
+  });
   return {
     values,
     runs: () => runs,
@@ -32,14 +38,28 @@ function controlledQuery(
     unsubscribe: () => subscription.unsubscribe(),
     /** Lets the oldest unfinished run finish. */
     finishRun: () => finish.shift()!(),
+    /** Resolves when the query next starts a run. */
+    nextRun: () => new Promise<void>((resolve) => (onRun = resolve)),
+    /** Resolves when the query next delivers a value. */
+    nextValue: () => new Promise<void>((resolve) => (onValue = resolve)),
   };
 }
 
 // The order in which runs started, by their tables.
 const started: string[] = [];
 
-const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The delivery window runs on a fake clock, so a busy machine cannot close it behind a test's
+// back: it closes only where a test lets the time pass.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets every pending promise job run; the fake clock does not move. */
+const ticks = () => new Promise((resolve) => setImmediate(resolve));
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('delivery rounds', () => {
   it('deliver the re-runs of one change together, once the last has its result', async () => {
@@ -128,21 +148,21 @@ describe('settled', () => {
     const hub = new ChangeHub();
     await hub.settled();
     const slow = controlledQuery(hub, ['children']);
+    const first = slow.nextValue();
     slow.finishRun();
-    await ticks();
+    await first;
     hub.announce(['children']);
     hub.announce(['children']);
     let settled = false;
-    void hub.settled().then(() => (settled = true));
-    await ticks();
-    expect(settled).toBe(false);
-    slow.finishRun();
-    await ticks();
+    const whenSettled = hub.settled().then(() => (settled = true));
+    const rerun = slow.nextRun();
+    slow.finishRun(); // the run the first change started, outdated by the second
+    await rerun;
     // The second change's re-run is still out.
     expect([settled, slow.values]).toEqual([false, [1]]);
     slow.finishRun();
-    await ticks();
-    expect([settled, slow.values]).toEqual([true, [1, 3]]);
+    await whenSettled;
+    expect(slow.values).toEqual([1, 3]);
     slow.unsubscribe();
   });
 });
