@@ -129,7 +129,9 @@ export async function startReplica(primaryUrl: string): Promise<Replica> {
     urlFor,
     async caughtUp(url) {
       const target = await scalar(url, 'select pg_current_wal_lsn()::text as v');
-      for (let i = 0; i < 200; i++) {
+      // Bounded by time, generously: on a loaded machine replaying a new database takes a while.
+      const deadline = Date.now() + 30_000;
+      while (Date.now() < deadline) {
         // The database itself may not have reached the replica yet.
         const replayed = await scalar(
           urlFor(url),
@@ -138,7 +140,7 @@ export async function startReplica(primaryUrl: string): Promise<Replica> {
         if (replayed === 'true') return;
         await new Promise((r) => setTimeout(r, 25));
       }
-      throw new Error('the replica did not catch up within 5 s');
+      throw new Error('the replica did not catch up within 30 s');
     },
     async query(url, text) {
       await scalar(urlFor(url), text);
