@@ -1,12 +1,7 @@
 // Backups in headless Chromium: saving and restoring 5 children × 20,000 lines through the real
 // worker on OPFS, beside the bare read and the bare insert of the same rows, with the file size.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { launchChromiumProfile } from '../../e2e/fixtures/chromium';
-import { startStaticAppServer } from '../../e2e/fixtures/static-app-server';
+import { withBenchPage } from './bench-page';
 import type { BackupBenchPage } from './backup-browser/backup-bench-page';
 import { mean, median, ms, printTable, type Figure } from './report';
 
@@ -21,27 +16,7 @@ const rounds = 3;
 export async function runBackupBench(): Promise<void> {
   const pageRoot = fileURLToPath(new URL('./backup-browser', import.meta.url));
   const outDir = fileURLToPath(new URL('./backup-browser/dist', import.meta.url));
-  await build({
-    root: pageRoot,
-    base: './',
-    configFile: false,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  });
-  const server = await startStaticAppServer(outDir, {
-    headers: {
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-    },
-  });
-  const profile = await mkdtemp(join(tmpdir(), 'gleamly-backup-bench-'));
-  const browser = await launchChromiumProfile(profile);
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error('backup bench page error:', error));
-    await page.goto(`${server.baseUrl}/index.html`);
+  await withBenchPage('backup', pageRoot, outDir, async (page) => {
     await page.waitForFunction(() => window.__gleamlyBackupBench !== undefined);
     const s = await page.evaluate((r) => window.__gleamlyBackupBench!.measure(r), rounds);
     const row = (measure: string, values: number[], target?: string): Figure => ({
@@ -70,11 +45,7 @@ export async function runBackupBench(): Promise<void> {
         samples: 1,
       },
     ]);
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 // Run on its own: node --import tsx bench/backup-bench.ts

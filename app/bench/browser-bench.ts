@@ -1,11 +1,6 @@
 // Chromium: the built benchmark page through playwright-core, the database in its worker on OPFS.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { launchChromiumProfile } from '../../e2e/fixtures/chromium';
-import { startStaticAppServer } from '../../e2e/fixtures/static-app-server';
+import { withBenchPage } from './bench-page';
 import type { DatabaseBenchPage } from './browser/bench-page';
 import { ledgerReadRowCount, ledgerRowCount } from './ledger-rows';
 import { mean, median, ms, printTable } from './report';
@@ -20,30 +15,7 @@ declare global {
 }
 
 export async function runBrowserBench(): Promise<void> {
-  await build({
-    root: pageRoot,
-    base: './',
-    configFile: false,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  });
-  // Cross-origin isolation only sharpens performance.now() to microseconds; the VFS needs none.
-  const server = await startStaticAppServer(outDir, {
-    headers: {
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-    },
-  });
-  // A profile on disk: an incognito context keeps OPFS in memory behind one IPC per read or
-  // write, about 10× slower per commit than what an installed app gets.
-  const profile = await mkdtemp(join(tmpdir(), 'gleamly-bench-'));
-  const browser = await launchChromiumProfile(profile);
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error('bench page error:', error));
-    await page.goto(`${server.baseUrl}/index.html`);
+  await withBenchPage('database', pageRoot, outDir, async (page) => {
     await page.waitForFunction(() => window.__gleamlyBench !== undefined);
     const isolated = await page.evaluate(() => window.__gleamlyBench!.crossOriginIsolated());
 
@@ -108,9 +80,5 @@ export async function runBrowserBench(): Promise<void> {
       ),
       row('one-row insert (autocommit)', trips.oneRowInsert),
     ]);
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,12 +1,7 @@
 // Chromium: the progress page's reads and the goal estimate at 2k, 20k and 100k lines per child
 // (five children), each beside the bare SQL of the same window's sums, in one run.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { launchChromiumProfile } from '../../e2e/fixtures/chromium';
-import { startStaticAppServer } from '../../e2e/fixtures/static-app-server';
+import { withBenchPage } from './bench-page';
 import type { ProgressBenchPage } from './progress-browser/progress-bench-page';
 import { median, ms, printTable, type Figure } from './report';
 
@@ -22,27 +17,7 @@ declare global {
 }
 
 export async function runProgressBench(): Promise<void> {
-  await build({
-    root: pageRoot,
-    base: './',
-    configFile: false,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  });
-  const server = await startStaticAppServer(outDir, {
-    headers: {
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-    },
-  });
-  const profile = await mkdtemp(join(tmpdir(), 'gleamly-progress-bench-'));
-  const browser = await launchChromiumProfile(profile);
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error('progress bench page error:', error));
-    await page.goto(`${server.baseUrl}/index.html`);
+  await withBenchPage('progress', pageRoot, outDir, async (page) => {
     await page.waitForFunction(() => window.__gleamlyProgressBench !== undefined);
     await page.evaluate(() => window.__gleamlyProgressBench!.open());
     const figures: Figure[] = [];
@@ -84,9 +59,5 @@ export async function runProgressBench(): Promise<void> {
     }
     await page.evaluate(() => window.__gleamlyProgressBench!.close());
     printTable('Chromium: progress and goal estimate (worker + opfs-sahpool)', figures);
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }

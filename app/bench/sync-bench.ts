@@ -1,13 +1,8 @@
 // Family sync: replacing everything by a full family and applying a 500-record change, beside
 // the same inserts on the bare driver (sqlite-wasm's own API, no layer), in Node and in headless
 // Chromium through the worker.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { launchChromiumProfile } from '../../e2e/fixtures/chromium';
-import { startStaticAppServer } from '../../e2e/fixtures/static-app-server';
+import { withBenchPage } from './bench-page';
 import { createNodeScoreDatabase, loadNodeSqlite3 } from '../src/data/db/node-score-database';
 import { nodeBareSync } from './bare-sync';
 import { mean, median, ms, printTable, type Figure } from './report';
@@ -67,35 +62,11 @@ export async function runSyncNodeBench(): Promise<void> {
 export async function runSyncBrowserBench(): Promise<void> {
   const pageRoot = fileURLToPath(new URL('./sync-browser', import.meta.url));
   const outDir = fileURLToPath(new URL('./sync-browser/dist', import.meta.url));
-  await build({
-    root: pageRoot,
-    base: './',
-    configFile: false,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  });
-  const server = await startStaticAppServer(outDir, {
-    headers: {
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-    },
-  });
-  const profile = await mkdtemp(join(tmpdir(), 'gleamly-sync-bench-'));
-  const browser = await launchChromiumProfile(profile);
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error('sync bench page error:', error));
-    await page.goto(`${server.baseUrl}/index.html`);
+  await withBenchPage('sync', pageRoot, outDir, async (page) => {
     await page.waitForFunction(() => window.__gleamlySyncBench !== undefined);
     const samples = await page.evaluate((r) => window.__gleamlySyncBench!.measure(r), rounds);
     printTable('Family sync apply, Chromium (worker + opfs-sahpool)', figures(samples, '< 3 s'));
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 // Run on its own: node --import tsx bench/sync-bench.ts
