@@ -1,26 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  analyticsServiceProvider,
-  awaitAppBootstrap,
-} from '../../providers/app-bootstrap-providers';
-import { useAtomValue, useStore } from '../../providers/registry';
+import { useEffect, type ReactNode } from 'react';
+import { analyticsServiceProvider } from '../../providers/app-bootstrap-providers';
+import { useAtomValue } from '../../providers/registry';
+import { useDatabaseReady } from '../../providers/use-database-ready';
 import { childrenListProvider } from '../../providers/score-providers';
 
 /** Keeps the analytics children count equal to the length of the children list. */
 export function AnalyticsChildrenSync({ children }: { readonly children: ReactNode }) {
-  const store = useStore();
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    // A failed bootstrap reaches the fatal log through the splash; this host just stays idle.
-    awaitAppBootstrap(store).then(
-      () => mounted && setReady(true),
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [store]);
+  const ready = useDatabaseReady();
   return (
     <>
       {ready && <ChildrenCount />}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { appLog } from '../../core/app-log';
 import {
   PreferenceKeys,
@@ -6,13 +6,11 @@ import {
   defaultDailyReminderTitle,
 } from '../../core/preference-values';
 import { displayPresetTitle } from '../../domain/preset-titles';
-import {
-  awaitAppBootstrap,
-  sharedPreferencesProvider,
-} from '../../providers/app-bootstrap-providers';
+import { sharedPreferencesProvider } from '../../providers/app-bootstrap-providers';
 import { appLocalizationsProvider } from '../../providers/localization-providers';
 import { dailyReminderSettingsProvider } from '../../providers/preference-providers';
 import { useAtomValue, useStore } from '../../providers/registry';
+import { useDatabaseReady } from '../../providers/use-database-ready';
 import { dailyReminderServiceProvider } from '../../providers/daily-reminder-providers';
 import {
   pushScheduleServiceProvider,
@@ -21,19 +19,7 @@ import {
 
 /** Keeps the family service's copy of the reminder and the running timers in step, near the root. */
 export function PushScheduleHost({ children }: { readonly children: ReactNode }) {
-  const store = useStore();
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    // A failed bootstrap reaches the fatal log through the splash; this host just stays idle.
-    awaitAppBootstrap(store).then(
-      () => mounted && setReady(true),
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [store]);
+  const ready = useDatabaseReady();
   return (
     <>
       {ready ? <PushScheduleWatcher /> : null}
