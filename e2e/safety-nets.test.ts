@@ -173,7 +173,8 @@ describe('midnight', () => {
       { language: 'en', theme: 'light' },
       { timezoneId: 'Asia/Shanghai' },
     );
-    await page.clock.install({ time: new Date('2026-06-15T23:59:20+08:00') });
+    // Well before midnight, so a slow start cannot reach it before the award is recorded.
+    await page.clock.install({ time: new Date('2026-06-15T23:50:00+08:00') });
     await openApp(page, service.url);
     await waitForHome(page);
     await page.getByRole('button', { name: /Add stars/ }).click();
@@ -183,8 +184,15 @@ describe('midnight', () => {
 
     await page.clock.pauseAt(new Date('2026-06-15T23:59:50+08:00'));
     await page.clock.runFor('00:00:11');
-    await expect.poll(() => earned.textContent()).toBe('+0');
-    expect(await page.evaluate(() => new Date().toTimeString().slice(0, 8))).toBe('00:00:01');
+    // The new day's values arrive from the database worker, on real time, and are drawn on the
+    // next frame: the paused clock is moved on a frame at a time while waiting for them.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return earned.textContent();
+      })
+      .toBe('+0');
+    expect(await page.evaluate(() => new Date().toTimeString().slice(0, 8))).toMatch(/^00:00:0\d$/);
     // The balance stays; only the day moved on.
     expect(await balance(page).textContent()).toBe('10');
   });
