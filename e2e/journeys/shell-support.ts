@@ -76,6 +76,17 @@ export interface AxeViolation {
 
 /** Serious and critical accessibility violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
+  // A snack bar still fading in has text without its contrast yet: checked once it is in.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('.MuiSnackbarContent-root')).every(
+          (element) => getComputedStyle(element).opacity === '1',
+        ),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   // Evaluated rather than added as a script tag: the service's CSP rightly refuses inline scripts.
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
