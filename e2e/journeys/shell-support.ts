@@ -74,21 +74,22 @@ export interface AxeViolation {
   readonly targets: string[];
 }
 
-/** Serious and critical accessibility violations on the page as it is now. */
-export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
-  // A snack bar still fading in has text without its contrast yet: checked once it is in.
-  await page
-    .waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll('.MuiSnackbarContent-root')).every(
-          (element) => getComputedStyle(element).opacity === '1',
-        ),
-      undefined,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined);
-  // Evaluated rather than added as a script tag: the service's CSP rightly refuses inline scripts.
-  await page.evaluate(axeSource);
+/** Waits until every snack bar has either fully come in or gone, and stays so for a moment. */
+async function settleSnackBars(page: Page): Promise<void> {
+  const settled = (): Promise<boolean> =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('.MuiSnackbarContent-root')).every(
+        (element) => getComputedStyle(element).opacity === '1',
+      ),
+    );
+  const deadline = Date.now() + 8_000;
+  while (Date.now() < deadline) {
+    if ((await settled()) && (await page.waitForTimeout(250).then(settled))) return;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function runAxe(page: Page): Promise<AxeViolation[]> {
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -118,6 +119,22 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   return violations.filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',
   );
+}
+
+/** Serious and critical accessibility violations on the page as it is now. */
+export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
+  // A snack bar fading in or out has text without its full contrast: checked once it is in or gone.
+  await settleSnackBars(page);
+  // Evaluated rather than added as a script tag: the service's CSP rightly refuses inline scripts.
+  await page.evaluate(axeSource);
+  const found = await runAxe(page);
+  const onSnackBar = found.some((violation) =>
+    violation.targets.some((target) => target.includes('MuiSnackbar')),
+  );
+  if (!onSnackBar) return found;
+  // A snack bar that started leaving while axe ran is measured again once it has settled.
+  await settleSnackBars(page);
+  return runAxe(page);
 }
 
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
