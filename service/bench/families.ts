@@ -144,5 +144,8 @@ export async function runLoad(
   };
 }
 
-/** Request lines are written as in production, to a sink that costs what a pipe would. */
-export const benchLogDestination = () => pino.destination({ dest: '/dev/null', sync: false });
+/**
+ * Request lines are written as in production: pino's default destination, one synchronous write per
+ * line, here to a sink that takes it as a pipe would.
+ */
+export const benchLogDestination = () => pino.destination({ dest: '/dev/null', sync: true });

@@ -222,6 +222,7 @@ async function fairShare(engine: 'SQLite' | 'PostgreSQL', databaseUrl: string) {
     }),
     now: () => Date.now() + clock,
     log: { info: () => {}, warn: () => {}, error: (m, e) => console.error(m, e) },
+    logDestination: benchLogDestination(),
   });
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const addr = service.app.server.address();

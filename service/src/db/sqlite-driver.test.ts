@@ -1,4 +1,7 @@
 import SQLite from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CachingSqliteDialect } from './sqlite-driver';
@@ -68,5 +71,97 @@ describe('caching SQLite driver', () => {
     await db.insertInto('t').values({ id: 3, v: 'a' }).execute();
     const { rows } = await sql<{ n: number }>`select count(*) as n from t`.execute(db);
     expect(rows).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('group commit', () => {
+  function openFile() {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'gleamly-group-')), 'db.sqlite');
+    const statements: string[] = [];
+    const sqlite = new SQLite(file, { verbose: (text) => statements.push(String(text)) });
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.exec(`create table t (id integer primary key, v text not null unique);
+      create table parent (id integer primary key);
+      create table child (parent_id integer references parent (id) deferrable initially deferred)`);
+    statements.length = 0;
+    db = new Kysely<Db>({ dialect: new CachingSqliteDialect(sqlite) });
+    const observer = new SQLite(file, { readonly: true });
+    const stored = () =>
+      (observer.prepare('select v from t order by id').all() as { v: string }[]).map((r) => r.v);
+    return { db, sqlite, statements, stored };
+  }
+  const commits = (statements: string[]) => statements.filter((s) => s === 'commit').length;
+  const insert = (t: Kysely<Db>, id: number, v = `row ${id}`) =>
+    t.insertInto('t').values({ id, v }).execute();
+
+  it('makes the transactions of one turn durable with one commit, none returning before it', async () => {
+    const { db, statements, stored } = openFile();
+    const seenOnReturn = await Promise.all(
+      [1, 2, 3].map((id) =>
+        db
+          .transaction()
+          .execute((t) => insert(t, id))
+          .then(stored),
+      ),
+    );
+    expect(seenOnReturn).toEqual(Array(3).fill(['row 1', 'row 2', 'row 3']));
+    expect(commits(statements)).toBe(1);
+  });
+
+  it('undoes only the failed transaction and commits the others', async () => {
+    const { db, sqlite, stored } = openFile();
+    const results = await Promise.allSettled(
+      [1, 2, 3].map((id) =>
+        db.transaction().execute(async (t) => {
+          await insert(t, id);
+          if (id === 2) await insert(t, 4, 'row 1');
+        }),
+      ),
+    );
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(stored()).toEqual(['row 1', 'row 3']);
+    expect(sqlite.inTransaction).toBe(false);
+  });
+
+  it('commits the group before a statement outside a transaction runs', async () => {
+    const { db, statements } = openFile();
+    const [, rows] = await Promise.all([
+      db.transaction().execute((t) => insert(t, 1)),
+      db.selectFrom('t').select('v').execute(),
+    ]);
+    expect(rows).toEqual([{ v: 'row 1' }]);
+    expect(statements.indexOf('commit')).toBeLessThan(
+      statements.findIndex((s) => s.startsWith('select')),
+    );
+  });
+
+  it('fails every member when the commit fails, and stays usable', async () => {
+    const { db, stored } = openFile();
+    const results = await Promise.allSettled([
+      db.transaction().execute((t) => insert(t, 1)),
+      // A deferred foreign key is checked only by the commit.
+      db.transaction().execute((t) => sql`insert into child values (7)`.execute(t)),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(String((results[0] as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/);
+    expect(stored()).toEqual([]);
+    await db.transaction().execute((t) => insert(t, 2));
+    expect(stored()).toEqual(['row 2']);
+  });
+
+  it('fails the earlier members when a statement ends the whole transaction', async () => {
+    const { db, stored } = openFile();
+    const results = await Promise.allSettled([
+      db.transaction().execute((t) => insert(t, 1)),
+      db.transaction().execute(async (t) => {
+        await insert(t, 2);
+        await sql`rollback`.execute(t);
+      }),
+    ]);
+    expect((results[0] as PromiseRejectedResult).reason).toBeInstanceOf(Error);
+    expect(stored()).toEqual([]);
+    await db.transaction().execute((t) => insert(t, 3));
+    expect(stored()).toEqual(['row 3']);
   });
 });

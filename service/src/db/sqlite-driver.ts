@@ -54,7 +54,7 @@ class SqliteConnection implements DatabaseConnection {
     }
   }
 
-  private run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
+  run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
     const statement = this.cache.get(sql);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
@@ -91,13 +91,52 @@ class ConnectionQueue {
   }
 }
 
+/** One caller's turn with the connection. */
+class Lease implements DatabaseConnection {
+  /** Inside its own transaction (a savepoint of the commit group). */
+  inTransaction = false;
+  /** Its transaction waits for the group's commit and has already let the connection go. */
+  handedOver = false;
+
+  constructor(private readonly driver: CachingSqliteDriver) {}
+
+  executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
+    return this.driver.execute<R>(this, compiledQuery);
+  }
+
+  streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    this.driver.settleOutside(this);
+    return this.driver.connection.streamQuery<R>(compiledQuery);
+  }
+}
+
+interface Member {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/** The most transactions one COMMIT makes durable; the first of them waits for the others. */
+const GROUP_LIMIT = 32;
+
 const BEGIN = CompiledQuery.raw('begin');
 const COMMIT = CompiledQuery.raw('commit');
 const ROLLBACK = CompiledQuery.raw('rollback');
+const SAVEPOINT = CompiledQuery.raw('savepoint member');
+const RELEASE = CompiledQuery.raw('release member');
+const ROLLBACK_MEMBER = CompiledQuery.raw('rollback to member');
 
+/**
+ * Group commit: transactions that follow one another while others wait for the connection run as
+ * savepoints of one SQLite transaction, and one COMMIT (most of a small transaction's cost) makes
+ * them all durable. None of them returns before that COMMIT, so no reply goes out for a change that
+ * could still be lost, and a statement outside a transaction runs only after it, so it never sees a
+ * change that is not yet durable.
+ */
 class CachingSqliteDriver implements Driver {
-  private readonly connection: SqliteConnection;
+  readonly connection: SqliteConnection;
   private readonly queue = new ConnectionQueue();
+  /** The transactions released into the open SQLite transaction, waiting for its COMMIT. */
+  private group: Member[] | null = null;
 
   constructor(private readonly db: SqliteDatabase) {
     this.connection = new SqliteConnection(db);
@@ -107,26 +146,96 @@ class CachingSqliteDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.queue.acquire();
-    return this.connection;
+    return new Lease(this);
+  }
+
+  execute<R>(lease: Lease, compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
+    this.settleOutside(lease);
+    const result = this.connection.executeQuery<R>(compiledQuery);
+    if (this.group && !this.db.inTransaction) {
+      // The statement's error ended the whole SQLite transaction (a full disk, say), and with it the
+      // work of the group's earlier members: they fail with the same error.
+      const members = this.group;
+      this.group = null;
+      const fail = (error: unknown) => {
+        for (const member of members) member.reject(error);
+      };
+      result.then(() => fail(new Error('the transaction ended before its commit')), fail);
+    }
+    return result;
+  }
+
+  /** A statement outside any transaction waits for the group to be committed. */
+  settleOutside(lease: Lease): void {
+    if (!lease.inTransaction && this.group) this.commitGroup();
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(BEGIN);
+    const lease = connection as Lease;
+    if (this.group && this.group.length >= GROUP_LIMIT) this.commitGroup();
+    if (!this.group) {
+      await this.connection.executeQuery(BEGIN);
+      this.group = [];
+    }
+    await this.connection.executeQuery(SAVEPOINT);
+    lease.inTransaction = true;
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(COMMIT);
+    const lease = connection as Lease;
+    await this.connection.executeQuery(RELEASE);
+    lease.inTransaction = false;
+    const group = this.group!;
+    const committed = new Promise<void>((resolve, reject) => group.push({ resolve, reject }));
+    if (group.length >= GROUP_LIMIT) {
+      this.commitGroup();
+    } else {
+      // The requests read in this turn of the event loop join the group; a statement outside a
+      // transaction commits it first.
+      if (group.length === 1) setImmediate(() => this.group === group && this.commitGroup());
+      lease.handedOver = true;
+      this.queue.release();
+    }
+    await committed;
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(ROLLBACK);
+    const lease = connection as Lease;
+    // A member whose group failed to commit was rolled back with it.
+    if (lease.handedOver) return;
+    lease.inTransaction = false;
+    if (!this.db.inTransaction) return;
+    if (this.group?.length) {
+      await this.connection.executeQuery(ROLLBACK_MEMBER);
+      await this.connection.executeQuery(RELEASE);
+    } else {
+      // The first of a group: nothing else rides on the SQLite transaction.
+      this.group = null;
+      await this.connection.executeQuery(ROLLBACK);
+    }
   }
 
-  async releaseConnection(): Promise<void> {
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const lease = connection as Lease;
+    if (lease.handedOver) return;
     this.queue.release();
   }
 
+  private commitGroup(): void {
+    const members = this.group!;
+    this.group = null;
+    try {
+      this.connection.run(COMMIT);
+    } catch (error) {
+      if (this.db.inTransaction) this.connection.run(ROLLBACK);
+      for (const member of members) member.reject(error);
+      return;
+    }
+    for (const member of members) member.resolve();
+  }
+
   async destroy(): Promise<void> {
+    if (this.group) this.commitGroup();
     this.db.close();
   }
 }

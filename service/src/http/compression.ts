@@ -3,7 +3,7 @@
 // (see web/routes.ts); only replies made per request are compressed here.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export type ContentEncoding = 'br' | 'gzip';
 
@@ -50,20 +50,24 @@ function isJson(reply: FastifyReply): boolean {
  * quick setting (a 20,000-line pull is megabytes), else gzip. The work runs off the event loop.
  */
 export function installJsonCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  // A callback hook: most replies are small, and a promise per reply is measurable.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     if (request.method === 'HEAD' || reply.getHeader('content-encoding') !== undefined)
-      return payload;
-    if (!isJson(reply) || Buffer.byteLength(payload) < compressionThreshold) return payload;
+      return done(null, payload);
+    if (!isJson(reply) || Buffer.byteLength(payload) < compressionThreshold)
+      return done(null, payload);
     varyOnEncoding(reply);
     const [encoding] = acceptedEncodings(request.headers['accept-encoding']);
-    if (encoding === undefined) return payload;
+    if (encoding === undefined) return done(null, payload);
     const body =
       encoding === 'br'
-        ? await brotli(payload, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
-        : await gzip(payload, { level: 6 });
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    return body;
+        ? brotli(payload, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
+        : gzip(payload, { level: 6 });
+    body.then((compressed) => {
+      reply.header('content-encoding', encoding);
+      reply.removeHeader('content-length');
+      done(null, compressed);
+    }, done);
   });
 }
