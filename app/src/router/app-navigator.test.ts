@@ -50,3 +50,24 @@ describe('AppNavigator', () => {
     expect(paths(navigator)).toEqual(['/settings', '/settings']);
   });
 });
+
+describe('AppNavigator and a double tap', () => {
+  it('opens one page for two taps, and the same page again once it was left', async () => {
+    const { navigator } = setup();
+    const first = navigator.push('/settings/children/edit');
+    const second = navigator.push('/settings/children/edit');
+    await expect(second).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The second tap landed after the page had come in.
+    await expect(navigator.push('/settings/children/edit')).resolves.toBeUndefined();
+    expect(paths(navigator)).toEqual(['/settings', '/settings/children/edit']);
+
+    navigator.pop('saved');
+    await expect(first).resolves.toBe('saved');
+    const again = navigator.push('/settings/children/edit');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(paths(navigator)).toEqual(['/settings', '/settings/children/edit']);
+    navigator.pop();
+    await expect(again).resolves.toBeUndefined();
+  });
+});

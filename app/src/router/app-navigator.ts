@@ -18,6 +18,9 @@ export interface RouteEntry {
   readonly extra: unknown;
 }
 
+/** How soon after a page was pushed a push of the same page counts as the same tap again. */
+const repeatedPushMs = 1000;
+
 /**
  * The app's navigation on top of the browser history: going to a location replaces the current
  * one; pushing adds a page and resolves when that page is popped, with what it was popped with.
@@ -31,6 +34,8 @@ export class AppNavigator {
   private readonly listeners = new Set<() => void>();
   private stack: RouteEntry[];
   private nextExtraId = 1;
+  private pushing = false;
+  private pushedAt = -Infinity;
 
   constructor(private readonly router: NavigableRouter) {
     this.stack = [this.entryOf(router.state.location)];
@@ -56,13 +61,28 @@ export class AppNavigator {
   }
 
   async push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+    // A second tap on a button that opens a page, while the page is still coming or just came in,
+    // opens nothing more.
+    const now = Date.now();
+    if (this.pushing || (path === this.current().path && now - this.pushedAt < repeatedPushMs))
+      return undefined;
+    this.pushing = true;
+    return this.pushPage<T>(path, extra);
+  }
+
+  private async pushPage<T>(path: string, extra: unknown): Promise<T | undefined> {
     let state: ExtraState = {};
     if (extra !== undefined) {
       const extraId = String(this.nextExtraId++);
       this.extras.set(extraId, extra);
       state = { extraId };
     }
-    await this.router.navigate(path, { state });
+    try {
+      await this.router.navigate(path, { state });
+    } finally {
+      this.pushing = false;
+      this.pushedAt = Date.now();
+    }
     const key = this.current().key;
     return new Promise<T | undefined>((resolve) => {
       this.waiting.set(key, resolve as (result: unknown) => void);
