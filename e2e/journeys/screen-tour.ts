@@ -354,8 +354,8 @@ export const tourStops: readonly TourStop[] = [
       const field = dialog(page).getByRole('textbox');
       await field.focus();
       await page.waitForTimeout(400);
-      // The open sheet hides the page behind it, snack bar included, from the accessibility tree.
-      const shownSnack = page.locator('.MuiSnackbarContent-root');
+      // The open sheet hides the page behind it from the accessibility tree, not the snack bar.
+      const shownSnack = page.getByRole('alert').filter({ hasText: t.accountCopied });
       const [bar, box] = [await shownSnack.boundingBox(), await field.boundingBox()];
       if (bar && box && bar.y < box.y + box.height && box.y < bar.y + bar.height) {
         throw new Error(

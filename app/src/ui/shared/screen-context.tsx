@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { createPortal } from 'react-dom';
 import {
   snackBarBaseOffset,
   snackBarPlacement,
@@ -86,6 +87,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   // Where the host sits in the page: the document the snack bar measures its surroundings in.
   const anchor = useRef<HTMLSpanElement>(null);
   const placement = useSnackBarPlacement(anchor, snackOpen, entries.length);
+  const snackLayer = useSnackBarLayer(anchor);
 
   const api = useMemo<OverlayHostApi>(
     () => ({
@@ -98,7 +100,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             else backHandlers.current.delete(id);
           },
         };
-        setEntries((current) => [...current, { id, node: render(controls) }]);
+        // Rendered here, not in the state update: React may run an update function only at its
+        // next render, and the caller's close must exist as soon as this returns.
+        const node = render(controls);
+        setEntries((current) => [...current, { id, node }]);
         return () => {
           order.current = order.current.filter((other) => other !== id);
           backHandlers.current.delete(id);
@@ -132,39 +137,70 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       {entries.map((entry) => (
         <OverlaySlot key={entry.id}>{entry.node}</OverlaySlot>
       ))}
-      <Snackbar
-        key={snack?.key}
-        open={snackOpen && snack !== null}
-        message={snack?.message}
-        autoHideDuration={snack?.action ? actionSnackBarMs : snackBarMs}
-        action={
-          snack?.action ? (
-            <Button
-              color="secondary"
-              size="small"
-              sx={{ minHeight: 44, minWidth: 64, fontWeight: 700 }}
-              onClick={() => {
-                setSnackOpen(false);
-                snack.action?.onAction();
-              }}
-            >
-              {snack.action.label}
-            </Button>
-          ) : undefined
-        }
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnackOpen(false);
-        }}
-        anchorOrigin={{ vertical: placement.vertical, horizontal: 'center' }}
-        sx={{ [placement.vertical]: { xs: placement.offset } }}
-        slotProps={{
-          content: {
-            sx: snack?.error ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined,
-          },
-        }}
-      />
+      {snackLayer &&
+        createPortal(
+          <Snackbar
+            key={snack?.key}
+            open={snackOpen && snack !== null}
+            message={snack?.message}
+            autoHideDuration={snack?.action ? actionSnackBarMs : snackBarMs}
+            action={
+              snack?.action ? (
+                <Button
+                  color="secondary"
+                  size="small"
+                  sx={{ minHeight: 44, minWidth: 64, fontWeight: 700 }}
+                  onClick={() => {
+                    setSnackOpen(false);
+                    snack.action?.onAction();
+                  }}
+                >
+                  {snack.action.label}
+                </Button>
+              ) : undefined
+            }
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway') setSnackOpen(false);
+            }}
+            anchorOrigin={{ vertical: placement.vertical, horizontal: 'center' }}
+            sx={{ [placement.vertical]: { xs: placement.offset } }}
+            slotProps={{
+              content: {
+                sx: snack?.error
+                  ? { bgcolor: 'error.main', color: 'error.contrastText' }
+                  : undefined,
+              },
+            }}
+          />,
+          snackLayer,
+        )}
     </OverlayHostContext.Provider>
   );
+}
+
+/**
+ * The snack bar's own layer at the end of the document. An open sheet hides the rest of the page
+ * from screen readers; the snack bar stays announced above it, so the layer keeps no such mark.
+ */
+function useSnackBarLayer(anchor: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [layer, setLayer] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const doc = anchor.current?.ownerDocument;
+    if (!doc) return;
+    const element = doc.createElement('div');
+    element.dataset.layer = 'snack-bar';
+    doc.body.appendChild(element);
+    const observer = new MutationObserver(() => {
+      if (element.hasAttribute('aria-hidden')) element.removeAttribute('aria-hidden');
+    });
+    observer.observe(element, { attributes: true, attributeFilter: ['aria-hidden'] });
+    setLayer(element);
+    return () => {
+      observer.disconnect();
+      element.remove();
+    };
+  }, [anchor]);
+  return layer;
 }
 
 /** The open bottom sheets and the focused field, as laid out now. */
