@@ -7,7 +7,7 @@
 import { Unzip, UnzipInflate, Zip, ZipDeflate, strFromU8, strToU8 } from 'fflate';
 import { sha256Hex } from '../../platform/sha256';
 import { columnsAtVersion } from '../db/schema/column-history';
-import { businessTables, columnDefinitions } from '../db/schema/table-definitions';
+import { businessTables, columnDefinitions, fieldColumns } from '../db/schema/table-definitions';
 import { currentSchemaVersion } from '../db/schema';
 
 export type BackupTableName = (typeof businessTables)[number];
@@ -210,11 +210,21 @@ function checkTable(name: BackupTableName, value: unknown, version: number): Bac
   const expected = columnsAtVersion(name, version);
   if (
     !Array.isArray(columns) ||
-    columns.length !== expected.length ||
     new Set(columns).size !== columns.length ||
-    !columns.every((column) => typeof column === 'string' && expected.includes(column)) ||
+    !columns.every((column) => typeof column === 'string') ||
     !Array.isArray(rows)
   ) {
+    throw new Error(BackupError.damaged);
+  }
+  // The columns of synced fields have no version of their own: a backup of the current version
+  // written before one came lacks it (its rows take the column's default), and one written by a
+  // build that knows more fields holds columns this build cannot restore.
+  const current = version === currentSchemaVersion;
+  if (!columns.every((column) => expected.includes(column))) {
+    throw new Error(current ? BackupError.newer : BackupError.damaged);
+  }
+  const mayLack = (column: string) => current && column in fieldColumns[name];
+  if (!expected.every((column) => columns.includes(column) || mayLack(column))) {
     throw new Error(BackupError.damaged);
   }
   const definitions: Readonly<Record<string, string>> = columnDefinitions[name];

@@ -1,8 +1,14 @@
 // The version at which each current column first existed (the bound of the step that added it;
 // 1 for the columns every file had). From it follows the shape of a business table at any older
-// version: what an older backup holds and what its upgrade starts from.
+// version: what an older backup holds and what its upgrade starts from. The columns of synced
+// fields that came later count as the current version's: no older file or backup has them.
 import type { businessTables } from './table-definitions';
-import { columnDefinitions, type SqlTableName } from './table-definitions';
+import {
+  columnDefinitions,
+  currentSchemaVersion,
+  fieldColumns,
+  type SqlTableName,
+} from './table-definitions';
 
 type BusinessTable = (typeof businessTables)[number];
 
@@ -25,7 +31,9 @@ const addedAt: { readonly [T in BusinessTable]: Partial<Record<string, number>> 
 /** The table's columns at that version, in the current declared order. */
 export function columnsAtVersion(table: BusinessTable, version: number): string[] {
   return Object.keys(columnDefinitions[table]).filter(
-    (column) => (addedAt[table][column] ?? 1) <= version,
+    (column) =>
+      (addedAt[table][column] ?? (column in fieldColumns[table] ? currentSchemaVersion : 1)) <=
+      version,
   );
 }
 

@@ -4,7 +4,10 @@
 // Creation and upgrades run in one IMMEDIATE transaction together with the version write, so a
 // step that fails leaves the file exactly as it was (old version, old columns, old rows) and the
 // next opening starts again from there; the file is never marked current with a step missing.
+// A file of the current version goes through the same transaction when it lacks the column of a
+// synced field (the last step adds it); otherwise it only gets our indexes.
 import type { SqlExecutor } from '../sql-executor';
+import { missingFieldColumnsSql } from './field-columns';
 import { ownIndexStatements } from './own-indexes';
 import type { SchemaDeps } from './schema-deps';
 import { seedData } from './seed';
@@ -25,7 +28,7 @@ export async function openSchema(exec: SqlExecutor, deps: SchemaDeps): Promise<v
   // A file from a newer build is left alone; a negative version was never written by this app.
   if (version > currentSchemaVersion) return;
   if (version < 0) throw new Error(`unsupported schema version ${version}`);
-  if (version === currentSchemaVersion) {
+  if (version === currentSchemaVersion && (await missingFieldColumnsSql(exec)).length === 0) {
     // Our own indexes may be newer than the file (they need no version of their own).
     await exec.batch(ownIndexStatements);
     return;

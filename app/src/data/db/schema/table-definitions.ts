@@ -1,11 +1,15 @@
-// The current (version 10) definition of every table and column. Creation and the upgrade steps
-// that add a column both read their SQL from here, so an added column gets exactly the definition
-// a new file has.
+// The current definition of every table and column. Creation and the upgrade steps that add a
+// column both read their SQL from here, so an added column gets exactly the definition a new file
+// has. The tables are the version 10 ones, written out, plus a column for every synced field that
+// none of them stores yet: those follow from the field tables, and a file gains them at open.
+import { payloadFields, SyncEntities, SyncListKeys, type SyncField } from '@gleamly/protocol';
+import { sqlTableNames } from '../tables';
 
 /** The schema version this build creates and upgrades to. */
 export const currentSchemaVersion = 10;
 
-export const columnDefinitions = {
+/** The tables as the numbered versions left them. */
+const versionedColumns = {
   children: {
     id: 'INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT',
     display_name: 'TEXT NOT NULL',
@@ -81,11 +85,55 @@ export const columnDefinitions = {
   },
 } as const;
 
-export type SqlTableName = keyof typeof columnDefinitions;
-export type ColumnName<T extends SqlTableName> = keyof (typeof columnDefinitions)[T] & string;
+export type SqlTableName = keyof typeof versionedColumns;
+/** A column of a numbered version: the only ones an upgrade step adds by name. */
+export type ColumnName<T extends SqlTableName> = keyof (typeof versionedColumns)[T] & string;
 
 /** Creation order. */
-export const sqlTablesInOrder = Object.keys(columnDefinitions) as SqlTableName[];
+export const sqlTablesInOrder = Object.keys(versionedColumns) as SqlTableName[];
+
+type TableColumns = { readonly [T in SqlTableName]: Readonly<Record<string, string>> };
+
+/**
+ * A synced field's column, as the field implies it: rows that predate it read null, or 0, '' or
+ * false where the field has no null; a reference holds a local id that may be gone.
+ */
+function fieldColumnSql(field: SyncField): string {
+  const integer = field.type === 'int' || field.type === 'bool' || field.refersTo !== undefined;
+  const type = integer ? 'INTEGER' : 'TEXT';
+  if (field.nullable || field.optional || field.refersTo !== undefined) return type;
+  return `${type} NOT NULL DEFAULT ${integer ? '0' : "''"}`;
+}
+
+function fieldColumnsOf(table: SqlTableName): Readonly<Record<string, string>> {
+  const entity = SyncEntities.find((candidate) => sqlTableNames[SyncListKeys[candidate]] === table);
+  if (entity === undefined) return {};
+  const declared: Readonly<Record<string, string>> = versionedColumns[table];
+  return Object.fromEntries(
+    payloadFields(entity).flatMap(([, field]) =>
+      field.column === undefined || field.column in declared
+        ? []
+        : [[field.column, fieldColumnSql(field)]],
+    ),
+  );
+}
+
+/**
+ * The columns of synced fields that no numbered version declares, by table, in field order. They
+ * have no version of their own: a file of the current version gains the ones it lacks at open. A
+ * field's column, once shipped, stays in the field table (its removal needs a numbered version).
+ */
+export const fieldColumns = Object.fromEntries(
+  sqlTablesInOrder.map((table) => [table, fieldColumnsOf(table)]),
+) as TableColumns;
+
+/** Every column of every table, in creation order. */
+export const columnDefinitions = Object.fromEntries(
+  sqlTablesInOrder.map((table): [string, Readonly<Record<string, string>>] => [
+    table,
+    { ...versionedColumns[table], ...fieldColumns[table] },
+  ]),
+) as TableColumns;
 
 /** The six tables whose rows carry a unique `client_uuid`, in upgrade order. */
 export const businessTables = [
@@ -107,6 +155,5 @@ export function createTableSql(table: SqlTableName): string {
 
 /** A column added by an upgrade step takes its current definition; old rows get its default or null. */
 export function addColumnSql<T extends SqlTableName>(table: T, column: ColumnName<T>): string {
-  const definitions: Readonly<Record<string, string>> = columnDefinitions[table];
-  return `ALTER TABLE ${table} ADD COLUMN ${column} ${definitions[column]}`;
+  return `ALTER TABLE ${table} ADD COLUMN ${column} ${versionedColumns[table][column]}`;
 }

@@ -1,5 +1,6 @@
 // The upgrade steps, each named by its bound: a file at version v runs every step whose bound is
-// above v, in this order.
+// above v, in this order. The last one has no bound: it gives any file, the current version's
+// too, the columns of synced fields it lacks.
 import type { SqlExecutor } from '../sql-executor';
 import {
   backfillClientUuids,
@@ -8,6 +9,7 @@ import {
   backfillPresetTitleKeys,
   repairSeedPresetIcons,
 } from './backfills';
+import { addMissingFieldColumns } from './field-columns';
 import type { SchemaDeps } from './schema-deps';
 import { addColumnSql, createTableSql } from './table-definitions';
 
@@ -108,5 +110,9 @@ export const upgradeSteps: readonly UpgradeStep[] = [
             'WHERE ledger_entries.child_id = children.id AND ledger_entries.voided = 0), 0)',
         ),
       ),
+  },
+  {
+    below: Number.POSITIVE_INFINITY,
+    run: (exec) => addMissingFieldColumns(exec),
   },
 ];
