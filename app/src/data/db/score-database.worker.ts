@@ -60,8 +60,9 @@ async function poolFilesFree(poolDirectory: string | undefined): Promise<boolean
   }
   return true;
 }
-// The module also tries its plain "opfs" VFS, which needs cross-origin isolation and which this
-// app never uses; its note that it could not is no news, so it stays off the console.
+// Untrimmed (in development), the module also tries its plain "opfs" VFS, which needs
+// cross-origin isolation and which this app never uses; its note that it could not is no news,
+// so it stays off the console.
 const opfsUnavailable = 'Ignoring inability to install OPFS sqlite3_vfs:';
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
   warn: (...args: unknown[]) => {
