@@ -3,9 +3,11 @@
 // arrival order; a transaction's statements simply arrive between its BEGIN and its end.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { whenFileFree } from './held-file';
+import { packedBuffers } from './packed-rows';
 import { SerialQueue } from './serial-queue';
 import {
   openSqliteConnection,
+  type CompactResult,
   type Sqlite3Static,
   type SqliteConnection,
 } from './sqlite-connection';
@@ -132,12 +134,16 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   void queue.run(async () => {
     let reply: WorkerReply;
+    let transfer: ArrayBuffer[] = [];
     try {
       const handler = handlers[request.name] as (arg: unknown) => unknown;
-      reply = { id: request.id, ok: true, result: await handler(request.arg) };
+      const result = await handler(request.arg);
+      // A result's rows are handed over, not copied.
+      if (request.name === 'execute') transfer = packedBuffers((result as CompactResult).packed);
+      reply = { id: request.id, ok: true, result };
     } catch (error) {
       reply = { id: request.id, ok: false, error: errorToData(error) };
     }
-    self.postMessage(reply);
+    self.postMessage(reply, transfer);
   });
 });

@@ -1,7 +1,7 @@
 // The main thread's side of the database worker: one request per message, replies matched by id.
 // The worker handles messages one at a time in arrival order, which is call order.
 import type { DatabaseWorkerPort } from '../../platform/database-worker-port';
-import { rowObjects } from './row-reader';
+import { unpackRows } from './packed-rows';
 import type { ScoreDriver } from './score-driver';
 import { toRuns } from './statement-runs';
 import {
@@ -53,8 +53,8 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
   return {
     ready,
     execute: async (sql, params, begin = false) => {
-      const { rowSet, changes, lastInsertRowid } = await call('execute', { sql, params, begin });
-      return { rows: rowObjects(rowSet), changes, lastInsertRowid };
+      const { packed, changes, lastInsertRowid } = await call('execute', { sql, params, begin });
+      return { rows: unpackRows(packed), changes, lastInsertRowid };
     },
     batch: (statements, begin = false) => call('batch', { runs: toRuns(statements), begin }),
     rollback: async () => {

@@ -1,0 +1,257 @@
+// A result in the form it crosses from the worker to the main thread: a few typed arrays that
+// are transferred, not copied, instead of an array per row that the structured clone walks value
+// by value. Texts travel as their UTF-8 bytes, one run for the whole result, and are decoded on
+// the receiving side with one decoder call: decoding short texts one by one cost more than
+// stepping the statement.
+import type { SqlRow, SqlValue } from './sql-executor';
+
+/** What each value of a result is, in row order. */
+export const ValueKind = {
+  null: 0,
+  number: 1,
+  /** The next text of `textBytes`. */
+  text: 2,
+  blob: 3,
+  /** A text that is not valid UTF-8 on its own, decoded by the worker into `strings`. */
+  decodedText: 4,
+} as const;
+
+export interface PackedRows {
+  readonly columns: readonly string[];
+  readonly rowCount: number;
+  /** One kind per value; `columns.length * rowCount` of them. */
+  readonly kinds: Uint8Array;
+  /** The numbers, in order. */
+  readonly numbers: Float64Array;
+  /** The UTF-8 bytes of every text, one after the other. */
+  readonly textBytes: Uint8Array;
+  /** Per text: its length in bytes, then in UTF-16 code units. */
+  readonly textLengths: Uint32Array;
+  readonly blobs: readonly Uint8Array[];
+  readonly strings: readonly string[];
+}
+
+export const noPackedRows: PackedRows = {
+  columns: [],
+  rowCount: 0,
+  kinds: new Uint8Array(0),
+  numbers: new Float64Array(0),
+  textBytes: new Uint8Array(0),
+  textLengths: new Uint32Array(0),
+  blobs: [],
+  strings: [],
+};
+
+/**
+ * The buffers to transfer with a packed result: each its own, never a view into the heap, and
+ * none for the shared empty result, whose buffers must stay usable.
+ */
+export function packedBuffers(rows: PackedRows): ArrayBuffer[] {
+  if (rows === noPackedRows) return [];
+  return [rows.kinds, rows.numbers, rows.textBytes, rows.textLengths].map(
+    (array) => array.buffer as ArrayBuffer,
+  );
+}
+
+function grown<T extends Uint8Array | Uint32Array | Float64Array>(array: T, needed: number): T {
+  if (needed <= array.length) return array;
+  const next = new (array.constructor as new (length: number) => T)(
+    Math.max(needed, array.length * 2),
+  );
+  next.set(array);
+  return next;
+}
+
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/**
+ * Collects a result value by value. `text` takes the bytes straight from the engine's heap and
+ * checks, while copying them, that they form whole UTF-8 sequences on their own; a text that
+ * does not is decoded here as the reader always has, so it cannot shift the texts after it.
+ */
+export class RowPacker {
+  #kinds = new Uint8Array(1024);
+  #kindCount = 0;
+  #numbers = new Float64Array(512);
+  #numberCount = 0;
+  #textBytes = new Uint8Array(4096);
+  #byteCount = 0;
+  #textLengths = new Uint32Array(512);
+  #textCount = 0;
+  readonly #blobs: Uint8Array[] = [];
+  readonly #strings: string[] = [];
+
+  #kind(kind: number): void {
+    if (this.#kindCount === this.#kinds.length)
+      this.#kinds = grown(this.#kinds, this.#kindCount + 1);
+    this.#kinds[this.#kindCount++] = kind;
+  }
+
+  null(): void {
+    this.#kind(ValueKind.null);
+  }
+
+  number(value: number): void {
+    this.#kind(ValueKind.number);
+    if (this.#numberCount === this.#numbers.length)
+      this.#numbers = grown(this.#numbers, this.#numberCount + 1);
+    this.#numbers[this.#numberCount++] = value;
+  }
+
+  blob(value: Uint8Array): void {
+    this.#kind(ValueKind.blob);
+    this.#blobs.push(value);
+  }
+
+  text(heap: Uint8Array, start: number, length: number): void {
+    const bytes = (this.#textBytes = grown(this.#textBytes, this.#byteCount + length));
+    const at = this.#byteCount;
+    // UTF-16 units: one per sequence, two for a 4-byte one; `pending` counts the continuation
+    // bytes the current sequence still needs.
+    let units = 0;
+    let pending = 0;
+    let whole = true;
+    for (let i = 0; i < length; i++) {
+      const byte = heap[start + i]!;
+      bytes[at + i] = byte;
+      if (byte < 0x80) {
+        if (pending !== 0) whole = false;
+        units += 1;
+      } else if (byte < 0xc0) {
+        if (pending === 0) whole = false;
+        else pending -= 1;
+      } else {
+        if (pending !== 0) whole = false;
+        if (byte < 0xe0) pending = 1;
+        else if (byte < 0xf0) pending = 2;
+        else pending = 3;
+        units += pending === 3 ? 2 : 1;
+      }
+    }
+    if (!whole || pending !== 0) {
+      this.#kind(ValueKind.decodedText);
+      this.#strings.push(decodeText(heap, start, length));
+      return;
+    }
+    this.#kind(ValueKind.text);
+    this.#byteCount += length;
+    if (this.#textCount * 2 + 2 > this.#textLengths.length)
+      this.#textLengths = grown(this.#textLengths, this.#textCount * 2 + 2);
+    this.#textLengths[this.#textCount * 2] = length;
+    this.#textLengths[this.#textCount * 2 + 1] = units;
+    this.#textCount += 1;
+  }
+
+  /** The result; the packer is spent. */
+  finish(columns: readonly string[]): PackedRows {
+    const rowCount = columns.length === 0 ? 0 : this.#kindCount / columns.length;
+    return {
+      columns,
+      rowCount,
+      kinds: this.#kinds.slice(0, this.#kindCount),
+      numbers: this.#numbers.slice(0, this.#numberCount),
+      textBytes: this.#textBytes.slice(0, this.#byteCount),
+      textLengths: this.#textLengths.slice(0, this.#textCount * 2),
+      blobs: this.#blobs,
+      strings: this.#strings,
+    };
+  }
+}
+
+/**
+ * One text from the engine's heap, as the reader has always read it: TextDecoder's per-call cost
+ * outweighs the work for short texts, so those are decoded here; longer ones and 4-byte
+ * sequences go to it.
+ */
+export function decodeText(heap: Uint8Array, start: number, length: number): string {
+  if (length > 96) return decoder.decode(heap.subarray(start, start + length));
+  const codes: number[] = [];
+  for (let i = start, end = start + length; i < end;) {
+    const byte = heap[i]!;
+    if (byte < 0x80) {
+      codes.push(byte);
+      i += 1;
+    } else if (byte < 0xe0 && i + 1 < end) {
+      codes.push(((byte & 0x1f) << 6) | (heap[i + 1]! & 0x3f));
+      i += 2;
+    } else if (byte < 0xf0 && i + 2 < end) {
+      codes.push(((byte & 0x0f) << 12) | ((heap[i + 1]! & 0x3f) << 6) | (heap[i + 2]! & 0x3f));
+      i += 3;
+    } else {
+      return decoder.decode(heap.subarray(start, start + length));
+    }
+  }
+  return String.fromCharCode.apply(null, codes);
+}
+
+/** Every text of the result, in order. */
+function texts(rows: PackedRows): string[] {
+  const { textBytes, textLengths } = rows;
+  const count = textLengths.length / 2;
+  const out = new Array<string>(count);
+  let all: string | null = null;
+  try {
+    all = strictDecoder.decode(textBytes);
+  } catch {
+    // Whole sequences, but not valid UTF-8 (an overlong form, a surrogate): each text alone.
+  }
+  let units = 0;
+  for (let t = 0; t < count; t++) units += textLengths[t * 2 + 1]!;
+  if (all !== null && all.length === units) {
+    for (let t = 0, at = 0; t < count; t++) {
+      const length = textLengths[t * 2 + 1]!;
+      out[t] = all.substring(at, at + length);
+      at += length;
+    }
+  } else {
+    for (let t = 0, at = 0; t < count; t++) {
+      const length = textLengths[t * 2]!;
+      out[t] = decodeText(textBytes, at, length);
+      at += length;
+    }
+  }
+  return out;
+}
+
+/** The rows as objects keyed by column name, all of one shape, in column order. */
+export function unpackRows(rows: PackedRows): SqlRow[] {
+  const { columns, rowCount, kinds, numbers, blobs, strings } = rows;
+  const count = columns.length;
+  const out = new Array<SqlRow>(rowCount);
+  if (rowCount === 0) return out;
+  const text = texts(rows);
+  // Copying one object of the result's shape is much cheaper than growing each row key by key.
+  const shape: SqlRow = {};
+  for (const column of columns) shape[column] = null;
+  let value = 0;
+  let number = 0;
+  let textAt = 0;
+  let blob = 0;
+  let string = 0;
+  for (let r = 0; r < rowCount; r++) {
+    const row: SqlRow = { ...shape };
+    for (let i = 0; i < count; i++) {
+      let cell: SqlValue;
+      switch (kinds[value++]) {
+        case ValueKind.number:
+          cell = numbers[number++]!;
+          break;
+        case ValueKind.text:
+          cell = text[textAt++]!;
+          break;
+        case ValueKind.blob:
+          cell = blobs[blob++]!;
+          break;
+        case ValueKind.decodedText:
+          cell = strings[string++]!;
+          break;
+        default:
+          cell = null;
+      }
+      row[columns[i]!] = cell;
+    }
+    out[r] = row;
+  }
+  return out;
+}
