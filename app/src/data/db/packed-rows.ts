@@ -43,8 +43,8 @@ export const noPackedRows: PackedRows = {
 };
 
 /**
- * The buffers to transfer with a packed result: each its own, never a view into the heap, and
- * none for the shared empty result, whose buffers must stay usable.
+ * The buffers to transfer with a packed result: each the packer's own, never the engine's heap,
+ * and none for the shared empty result, whose buffers must stay usable.
  */
 export function packedBuffers(rows: PackedRows): ArrayBuffer[] {
   if (rows === noPackedRows) return [];
@@ -65,22 +65,49 @@ function grown<T extends Uint8Array | Uint32Array | Float64Array>(array: T, need
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
+/** How much room a packer starts with: the previous part's sizes, so a part seldom grows. */
+export interface PackerRoom {
+  readonly values: number;
+  readonly numbers: number;
+  readonly bytes: number;
+  readonly texts: number;
+}
+
+const firstRoom: PackerRoom = { values: 1024, numbers: 512, bytes: 4096, texts: 256 };
+
 /**
  * Collects a result value by value. `text` takes the bytes straight from the engine's heap and
  * checks, while copying them, that they form whole UTF-8 sequences on their own; a text that
  * does not is decoded here as the reader always has, so it cannot shift the texts after it.
  */
 export class RowPacker {
-  #kinds = new Uint8Array(1024);
+  #kinds: Uint8Array;
   #kindCount = 0;
-  #numbers = new Float64Array(512);
+  #numbers: Float64Array;
   #numberCount = 0;
-  #textBytes = new Uint8Array(4096);
+  #textBytes: Uint8Array;
   #byteCount = 0;
-  #textLengths = new Uint32Array(512);
+  #textLengths: Uint32Array;
   #textCount = 0;
   readonly #blobs: Uint8Array[] = [];
   readonly #strings: string[] = [];
+
+  constructor(room: PackerRoom = firstRoom) {
+    this.#kinds = new Uint8Array(Math.max(room.values, 16));
+    this.#numbers = new Float64Array(Math.max(room.numbers, 16));
+    this.#textBytes = new Uint8Array(Math.max(room.bytes, 64));
+    this.#textLengths = new Uint32Array(Math.max(room.texts * 2, 16));
+  }
+
+  /** What this packer holds so far, as room for the next. */
+  get room(): PackerRoom {
+    return {
+      values: this.#kindCount,
+      numbers: this.#numberCount,
+      bytes: this.#byteCount,
+      texts: this.#textCount,
+    };
+  }
 
   #kind(kind: number): void {
     if (this.#kindCount === this.#kinds.length)
@@ -105,58 +132,73 @@ export class RowPacker {
   }
 
   text(heap: Uint8Array, start: number, length: number): void {
-    const bytes = (this.#textBytes = grown(this.#textBytes, this.#byteCount + length));
     const at = this.#byteCount;
-    // UTF-16 units: one per sequence, two for a 4-byte one; `pending` counts the continuation
-    // bytes the current sequence still needs.
-    let units = 0;
-    let pending = 0;
-    let whole = true;
+    if (at + length > this.#textBytes.length) this.#textBytes = grown(this.#textBytes, at + length);
+    const bytes = this.#textBytes;
+    // Most texts are ASCII: copied, with one check at the end, and as many units as bytes.
+    let seen = 0;
     for (let i = 0; i < length; i++) {
       const byte = heap[start + i]!;
       bytes[at + i] = byte;
-      if (byte < 0x80) {
-        if (pending !== 0) whole = false;
-        units += 1;
-      } else if (byte < 0xc0) {
-        if (pending === 0) whole = false;
-        else pending -= 1;
-      } else {
-        if (pending !== 0) whole = false;
-        if (byte < 0xe0) pending = 1;
-        else if (byte < 0xf0) pending = 2;
-        else pending = 3;
-        units += pending === 3 ? 2 : 1;
-      }
+      seen |= byte;
     }
-    if (!whole || pending !== 0) {
+    const units = seen < 0x80 ? length : utf16Units(bytes, at, length);
+    if (units < 0) {
       this.#kind(ValueKind.decodedText);
       this.#strings.push(decodeText(heap, start, length));
       return;
     }
     this.#kind(ValueKind.text);
-    this.#byteCount += length;
-    if (this.#textCount * 2 + 2 > this.#textLengths.length)
-      this.#textLengths = grown(this.#textLengths, this.#textCount * 2 + 2);
-    this.#textLengths[this.#textCount * 2] = length;
-    this.#textLengths[this.#textCount * 2 + 1] = units;
+    this.#byteCount = at + length;
+    const slot = this.#textCount * 2;
+    if (slot + 2 > this.#textLengths.length) this.#textLengths = grown(this.#textLengths, slot + 2);
+    this.#textLengths[slot] = length;
+    this.#textLengths[slot + 1] = units;
     this.#textCount += 1;
   }
 
-  /** The result; the packer is spent. */
+  /**
+   * The result; the packer is spent. The arrays are views of the packer's own buffers, which
+   * are handed over whole rather than copied to size.
+   */
   finish(columns: readonly string[]): PackedRows {
     const rowCount = columns.length === 0 ? 0 : this.#kindCount / columns.length;
     return {
       columns,
       rowCount,
-      kinds: this.#kinds.slice(0, this.#kindCount),
-      numbers: this.#numbers.slice(0, this.#numberCount),
-      textBytes: this.#textBytes.slice(0, this.#byteCount),
-      textLengths: this.#textLengths.slice(0, this.#textCount * 2),
+      kinds: this.#kinds.subarray(0, this.#kindCount),
+      numbers: this.#numbers.subarray(0, this.#numberCount),
+      textBytes: this.#textBytes.subarray(0, this.#byteCount),
+      textLengths: this.#textLengths.subarray(0, this.#textCount * 2),
       blobs: this.#blobs,
       strings: this.#strings,
     };
   }
+}
+
+/**
+ * The UTF-16 length of a text's UTF-8 bytes: one unit per sequence, two for a 4-byte one; -1
+ * when the bytes are not whole sequences on their own.
+ */
+function utf16Units(bytes: Uint8Array, start: number, length: number): number {
+  let units = 0;
+  // The continuation bytes the current sequence still needs.
+  let pending = 0;
+  for (let i = start, end = start + length; i < end; i++) {
+    const byte = bytes[i]!;
+    if (byte < 0x80) {
+      if (pending !== 0) return -1;
+      units += 1;
+    } else if (byte < 0xc0) {
+      if (pending === 0) return -1;
+      pending -= 1;
+    } else {
+      if (pending !== 0) return -1;
+      pending = byte < 0xe0 ? 1 : byte < 0xf0 ? 2 : 3;
+      units += pending === 3 ? 2 : 1;
+    }
+  }
+  return pending === 0 ? units : -1;
 }
 
 /**
@@ -214,12 +256,17 @@ function texts(rows: PackedRows): string[] {
   return out;
 }
 
-/** The rows as objects keyed by column name, all of one shape, in column order. */
-export function unpackRows(rows: PackedRows): SqlRow[] {
+/**
+ * The rows as objects keyed by column name, all of one shape, in column order; appended to
+ * `into` (the rows of the parts before) when given.
+ */
+export function unpackRows(rows: PackedRows, into: SqlRow[] = []): SqlRow[] {
   const { columns, rowCount, kinds, numbers, blobs, strings } = rows;
   const count = columns.length;
-  const out = new Array<SqlRow>(rowCount);
+  const out = into;
   if (rowCount === 0) return out;
+  let at = out.length;
+  out.length = at + rowCount;
   const text = texts(rows);
   // Copying one object of the result's shape is much cheaper than growing each row key by key.
   const shape: SqlRow = {};
@@ -251,7 +298,7 @@ export function unpackRows(rows: PackedRows): SqlRow[] {
       }
       row[columns[i]!] = cell;
     }
-    out[r] = row;
+    out[at++] = row;
   }
   return out;
 }

@@ -4,6 +4,7 @@
 // per result, each value costs one type call and one value call, and texts are copied as bytes
 // (decoded all at once where the rows are used).
 import { RowPacker, type PackedRows } from './packed-rows';
+import { cellSize, ResultRowCells, type CellExports } from './result-row';
 import type { Sqlite3Static } from './sqlite-connection';
 
 const SQLITE_ROW = 100;
@@ -14,7 +15,7 @@ const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 
 /** The unwrapped engine calls the reader needs; pointers are plain numbers in this build. */
-interface RawExports {
+interface RawExports extends CellExports {
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
   sqlite3_clear_bindings(stmt: number): number;
@@ -30,6 +31,7 @@ interface RawExports {
 export class RowReader {
   readonly #raw: RawExports;
   readonly #sqlite3: Sqlite3Static;
+  readonly #cells = new ResultRowCells();
 
   constructor(sqlite3: Sqlite3Static) {
     this.#sqlite3 = sqlite3;
@@ -39,21 +41,46 @@ export class RowReader {
   /**
    * Steps the bound statement to its end and packs every value in row order. The names are read
    * after the first step (a statement re-prepared after a schema change may have gained columns).
+   * With `onPart`, every `partRows` rows are handed over as they are read, and the result holds
+   * the rest: the receiver unpacks one part while the next is read.
    */
-  readAll(stmt: number, columnNames: () => string[]): PackedRows {
+  readAll(
+    stmt: number,
+    columnNames: () => string[],
+    onPart?: (part: PackedRows) => void,
+    partRows = 1000,
+  ): PackedRows {
     const raw = this.#raw;
-    const packer = new RowPacker();
+    let packer = new RowPacker();
+    const cells = this.#cells;
     let columns: string[] | null = null;
     let count = 0;
+    let fromCells = false;
+    let rows = 0;
     let rc: number;
     while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
+      // The heap may have grown during the step; its view is fetched again for each row.
+      const heap = this.#sqlite3.wasm.heap8u();
+      cells.use(heap);
       if (columns === null) {
         columns = columnNames();
         count = columns.length;
+        fromCells = count > 0 && cells.check(raw, stmt, count);
       }
-      // The heap may have grown during the step; its view is fetched again for each row.
-      const heap = this.#sqlite3.wasm.heap8u();
-      for (let i = 0; i < count; i++) this.#value(stmt, i, heap, packer);
+      if (fromCells) {
+        const first = raw.sqlite3_column_value(stmt, 0);
+        for (let i = 0, cell = first; i < count; i++, cell += cellSize) {
+          if (!cells.pack(cell, packer)) this.#value(stmt, i, heap, packer);
+        }
+      } else {
+        for (let i = 0; i < count; i++) this.#value(stmt, i, heap, packer);
+      }
+      if (onPart !== undefined && ++rows === partRows) {
+        const room = packer.room;
+        onPart(packer.finish(columns));
+        packer = new RowPacker(room);
+        rows = 0;
+      }
     }
     if (rc !== SQLITE_DONE) throw this.#stepError(stmt, rc);
     return packer.finish(columns ?? []);

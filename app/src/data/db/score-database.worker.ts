@@ -3,7 +3,7 @@
 // arrival order; a transaction's statements simply arrive between its BEGIN and its end.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { whenFileFree } from './held-file';
-import { packedBuffers } from './packed-rows';
+import { packedBuffers, type PackedRows } from './packed-rows';
 import { SerialQueue } from './serial-queue';
 import {
   openSqliteConnection,
@@ -104,10 +104,10 @@ const handlers: WorkerHandlers = {
     connection = openSqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${filename}`));
     return null;
   },
-  execute({ sql, params, begin }) {
+  execute({ sql, params, begin }, sendPart) {
     const connection = open();
     if (begin) connection.execute('BEGIN');
-    return connection.executeCompact(sql, params);
+    return connection.executeCompact(sql, params, sendPart);
   },
   batch({ runs, begin }) {
     const connection = open();
@@ -136,14 +136,21 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     let reply: WorkerReply;
     let transfer: ArrayBuffer[] = [];
     try {
-      const handler = handlers[request.name] as (arg: unknown) => unknown;
-      const result = await handler(request.arg);
+      const handler = handlers[request.name] as (
+        arg: unknown,
+        sendPart: (part: PackedRows) => void,
+      ) => unknown;
+      const sendPart = (part: PackedRows) =>
+        self.postMessage({ id: request.id, part } satisfies WorkerReply, {
+          transfer: packedBuffers(part),
+        });
+      const result = await handler(request.arg, sendPart);
       // A result's rows are handed over, not copied.
       if (request.name === 'execute') transfer = packedBuffers((result as CompactResult).packed);
       reply = { id: request.id, ok: true, result };
     } catch (error) {
       reply = { id: request.id, ok: false, error: errorToData(error) };
     }
-    self.postMessage(reply, transfer);
+    self.postMessage(reply, { transfer });
   });
 });

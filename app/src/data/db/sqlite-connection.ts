@@ -59,13 +59,18 @@ export class SqliteConnection {
     return { rows: unpackRows(packed), changes, lastInsertRowid };
   }
 
-  executeCompact(sql: string, params: readonly SqlValue[] = []): CompactResult {
+  /** With `onPart`, a long result's rows are handed over in parts as they are read (see RowReader). */
+  executeCompact(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    onPart?: (part: PackedRows) => void,
+  ): CompactResult {
     const stmt = this.#prepare(sql);
     let packed = noPackedRows;
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
       if (stmt.columnCount > 0) {
-        packed = this.#rows.readAll(stmt.pointer!, () => stmt.getColumnNames());
+        packed = this.#rows.readAll(stmt.pointer!, () => stmt.getColumnNames(), onPart);
       } else {
         this.#rows.stepToEnd(stmt.pointer!);
       }
