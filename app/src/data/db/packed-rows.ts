@@ -42,15 +42,17 @@ export const noPackedRows: PackedRows = {
   strings: [],
 };
 
+/** Below this many bytes a result is copied with its message: handing buffers over costs more. */
+const transferFrom = 16 * 1024;
+
 /**
- * The buffers to transfer with a packed result: each the packer's own, never the engine's heap,
- * and none for the shared empty result, whose buffers must stay usable.
+ * The buffers to hand over with a packed result rather than copy: those of a large result, each
+ * the packer's own (never the engine's heap).
  */
 export function packedBuffers(rows: PackedRows): ArrayBuffer[] {
-  if (rows === noPackedRows) return [];
-  return [rows.kinds, rows.numbers, rows.textBytes, rows.textLengths].map(
-    (array) => array.buffer as ArrayBuffer,
-  );
+  const arrays = [rows.kinds, rows.numbers, rows.textBytes, rows.textLengths];
+  const size = arrays.reduce((total, array) => total + array.byteLength, 0);
+  return size < transferFrom ? [] : arrays.map((array) => array.buffer as ArrayBuffer);
 }
 
 function grown<T extends Uint8Array | Uint32Array | Float64Array>(array: T, needed: number): T {
@@ -73,7 +75,8 @@ export interface PackerRoom {
   readonly texts: number;
 }
 
-const firstRoom: PackerRoom = { values: 1024, numbers: 512, bytes: 4096, texts: 256 };
+// Most results are a few rows; a long one grows its arrays a few times before its first part.
+const firstRoom: PackerRoom = { values: 64, numbers: 32, bytes: 256, texts: 16 };
 
 /**
  * Collects a result value by value. `text` takes the bytes straight from the engine's heap and
