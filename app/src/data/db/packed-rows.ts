@@ -1,6 +1,6 @@
-// A result in the form it crosses from the worker to the main thread: a few typed arrays that
-// are transferred, not copied, instead of an array per row that the structured clone walks value
-// by value. Texts travel as their UTF-8 bytes, one run for the whole result, and are decoded on
+// A result in the form it crosses from the worker to the main thread: a few typed arrays (a large
+// result's handed over, not copied) instead of an array per row that the structured clone walks
+// value by value. Texts travel as their UTF-8 bytes, one run for the whole result, and are decoded on
 // the receiving side with one decoder call: decoding short texts one by one cost more than
 // stepping the statement.
 import type { SqlRow, SqlValue } from './sql-executor';
