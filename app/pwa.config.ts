@@ -69,9 +69,6 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     // The shell, its worker, the SQLite module and its wasm, icons and any bundled fonts.
     globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,ico,woff,woff2,webmanifest}'],
-    // sqlite-wasm ships its other worker variants beside the module; the app runs the module in
-    // its own worker on opfs-sahpool and never loads them, so they stay out of the precache.
-    globIgnores: ['**/sqlite3-worker1-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
     // The service's own pages and API are never answered by the app shell.

@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildStamp } from './build/build-stamp-plugin.ts';
 import { packageInfoDefine } from './build/package-info.ts';
 import { precompress } from './build/precompress.ts';
+import { sqliteTrim } from './build/sqlite-trim.ts';
 import { appIconLinks, pwaOptions } from './pwa.config.ts';
 
 export default defineConfig({
@@ -17,7 +18,7 @@ export default defineConfig({
   ],
   define: packageInfoDefine(fileURLToPath(new URL('./package.json', import.meta.url))),
   // The database worker imports sqlite-wasm as an ES module, and sqlite3.wasm beside it.
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteTrim()] },
   // Pre-bundling would move sqlite-wasm away from its sqlite3.wasm and break the URL it loads.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -25,18 +26,11 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
-        // The libraries change less often than the app: their own chunks stay cached across
-        // releases, and no chunk grows past the size a phone parses without a pause.
+        // React changes less often than the app, so its own chunk stays cached across releases.
+        // The other libraries stay with the code that imports them: a chunk of their own is
+        // loaded whole, which put the later screens' charts and icons before home.
         codeSplitting: {
-          groups: [
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: 'mui-icons', test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/ },
-            {
-              name: 'mui',
-              test: /node_modules[\\/](@mui|@emotion|@popperjs|react-transition-group)[\\/]/,
-            },
-            { name: 'vendor', test: /node_modules[\\/]/ },
-          ],
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
         },
       },
     },

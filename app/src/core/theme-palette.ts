@@ -1,6 +1,4 @@
 // The app's fixed colours: the palette of both themes, the hero gradient and the accent sets.
-import { Hct } from '@material/material-color-utilities';
-
 export type Brightness = 'light' | 'dark';
 
 /** The seed of the colour scheme, also used for focus and indicators. */
@@ -110,14 +108,51 @@ export interface HomeActionAccent {
   readonly color: number;
   readonly softColor: number;
   readonly tintColor: number;
+  /**
+   * The icon's colour on its tile in dark: the colour's own hue and chroma at a tone of at least
+   * 72 (HCT), written out like the scheme (theme.test.ts checks it).
+   */
+  readonly darkIconColor: number;
 }
 
 export const HomeActionAccent = {
-  teal: { color: 0xff0d9488, softColor: 0xffccfbf1, tintColor: 0xffe6faf6 },
-  cyan: { color: 0xff0891b2, softColor: 0xffe0f7fa, tintColor: 0xffe8f6fa },
-  rose: { color: 0xffb45368, softColor: 0xfffae8eb, tintColor: 0xfffff1f3 },
-  green: { color: 0xff14746f, softColor: 0xffd1fae5, tintColor: 0xffe8f8f2 },
-  deepTeal: { color: 0xff0f766e, softColor: 0xffd1fae5, tintColor: 0xffe8f8f2 },
+  teal: {
+    color: 0xff0d9488,
+    softColor: 0xffccfbf1,
+    tintColor: 0xffe6faf6,
+    darkIconColor: 0xff53c2b5,
+  },
+  cyan: {
+    color: 0xff0891b2,
+    softColor: 0xffe0f7fa,
+    tintColor: 0xffe8f6fa,
+    darkIconColor: 0xff53bde0,
+  },
+  rose: {
+    color: 0xffb45368,
+    softColor: 0xfffae8eb,
+    tintColor: 0xfffff1f3,
+    darkIconColor: 0xffff8fa5,
+  },
+  green: {
+    color: 0xff14746f,
+    softColor: 0xffd1fae5,
+    tintColor: 0xffe8f8f2,
+    darkIconColor: 0xff6cbeb8,
+  },
+  deepTeal: {
+    color: 0xff0f766e,
+    softColor: 0xffd1fae5,
+    tintColor: 0xffe8f8f2,
+    darkIconColor: 0xff69bfb6,
+  },
+  // Account deletion and other steps that cannot be undone.
+  danger: {
+    color: 0xffc45757,
+    softColor: 0xfffae8eb,
+    tintColor: 0xfffff1f3,
+    darkIconColor: 0xffff928f,
+  },
 } as const satisfies Record<string, HomeActionAccent>;
 
 /** The icon tile's background: the soft colour in light, the colour at 22 % over the card in dark. */
@@ -132,7 +167,5 @@ export function accentTileColor(accent: HomeActionAccent, brightness: Brightness
  * (2 to 2.8 : 1 for deep teal and green), so the icon takes a lighter tone of the same hue.
  */
 export function accentIconColor(accent: HomeActionAccent, brightness: Brightness): number {
-  if (brightness === 'light') return accent.color;
-  const hct = Hct.fromInt(accent.color);
-  return Hct.from(hct.hue, hct.chroma, Math.max(hct.tone, 72)).toInt() >>> 0;
+  return brightness === 'light' ? accent.color : accent.darkIconColor;
 }

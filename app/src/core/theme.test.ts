@@ -1,9 +1,23 @@
+import {
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/app-localizations-en';
 import { AppLocalizationsZh } from '../l10n/app-localizations-zh';
 import { homeGreetingForHour } from './home-greeting';
 import { buildDarkTheme, buildLightTheme } from './theme';
-import { accentTileColor, blendOver, cssColor, HomeActionAccent } from './theme-palette';
+import {
+  accentArgb,
+  accentIconColor,
+  accentTileColor,
+  blendOver,
+  cssColor,
+  HomeActionAccent,
+} from './theme-palette';
+import { accentSchemes, type SchemeColors } from './theme-scheme';
 
 describe('homeGreetingForHour', () => {
   it.each([
@@ -65,4 +79,27 @@ describe('palette helpers', () => {
       blendOver(0xff0d9488, 0.22, 0xff24302d),
     );
   });
+});
+
+describe('written-out colours', () => {
+  it.each(['light', 'dark'] as const)('the %s scheme is the tonal spot of the accent', (mode) => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(accentArgb), mode === 'dark', 0);
+    const derived = Object.fromEntries(
+      Object.keys(accentSchemes[mode]).map((role) => [
+        role,
+        hexFromArgb(MaterialDynamicColors[role as keyof SchemeColors].getArgb(scheme)),
+      ]),
+    );
+    expect(accentSchemes[mode]).toEqual(derived);
+  });
+
+  it.each(Object.entries(HomeActionAccent))(
+    'the %s icon in dark is its colour at tone 72 or more',
+    (_, accent) => {
+      const hct = Hct.fromInt(accent.color);
+      const lifted = Hct.from(hct.hue, hct.chroma, Math.max(hct.tone, 72)).toInt() >>> 0;
+      expect(accentIconColor(accent, 'dark')).toBe(lifted);
+      expect(accentIconColor(accent, 'light')).toBe(accent.color);
+    },
+  );
 });

@@ -1,18 +1,12 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import {
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
-import {
-  accentArgb,
   appPalettes,
   cssColor,
   heroBackgroundGradient,
   type AppPalette,
   type Brightness,
 } from './theme-palette';
+import { accentSchemes } from './theme-scheme';
 
 /** The app's own tokens beside the toolkit's palette, read by the shared components. */
 export interface GleamlyTokens extends AppPalette {
@@ -65,34 +59,10 @@ const materialTypeScale = {
 /** Theme changes fade over this long, linearly. */
 export const themeChangeTransition = '200ms linear';
 
-function schemeColors(dark: boolean) {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(accentArgb), dark, 0);
-  const color = (role: keyof typeof MaterialDynamicColors) => {
-    const dynamic = MaterialDynamicColors[role];
-    return typeof dynamic === 'object' && 'getArgb' in dynamic
-      ? hexFromArgb(dynamic.getArgb(scheme))
-      : '#000000';
-  };
-  return {
-    primary: color('primary'),
-    onPrimary: color('onPrimary'),
-    primaryContainer: color('primaryContainer'),
-    onPrimaryContainer: color('onPrimaryContainer'),
-    secondary: color('secondary'),
-    onSecondary: color('onSecondary'),
-    tertiary: color('tertiary'),
-    onTertiary: color('onTertiary'),
-    error: color('error'),
-    onError: color('onError'),
-    inverseSurface: color('inverseSurface'),
-    inverseOnSurface: color('inverseOnSurface'),
-  };
-}
-
 function buildTheme(brightness: Brightness): Theme {
   const dark = brightness === 'dark';
   const palette = appPalettes[brightness];
-  const scheme = schemeColors(dark);
+  const scheme = accentSchemes[brightness];
   const ink = cssColor(palette.ink);
   const line = (opacity: number) => cssColor(palette.line, opacity);
   const accent = cssColor(palette.accent);

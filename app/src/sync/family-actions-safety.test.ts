@@ -11,7 +11,7 @@ import {
   sampleSession,
 } from '../auth/testing/session-fixture';
 import { createBackupFixture, type BackupFixture } from '../data/backup/testing/backup-fixture';
-import { snapshotFailedMessage } from '../data/backup/backup-service';
+import { snapshotFailedMessage } from '../data/backup/backup-errors';
 import {
   createRepositoryFixture,
   dumpTables,

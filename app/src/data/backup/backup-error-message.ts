@@ -1,7 +1,6 @@
 // The sentence for a refusal of the backup code, recognised by its message code; null otherwise.
 import type { BackupTexts } from '../../l10n/areas/backup-texts';
-import { BackupError } from './backup-format';
-import { snapshotFailedMessage } from './backup-service';
+import { BackupError, snapshotFailedMessage } from './backup-errors';
 
 const texts: readonly [code: string, text: keyof BackupTexts][] = [
   [BackupError.notBackup, 'backupErrorNotBackup'],

@@ -5,6 +5,7 @@
 // zip of ours, a checksum that does not match, a schema newer than this build, or rows that do not
 // have the columns and types of their version.
 import { Unzip, UnzipInflate, Zip, ZipDeflate, strFromU8, strToU8 } from 'fflate';
+import { BackupError } from './backup-errors';
 import { sha256Hex } from '../../platform/sha256';
 import { columnsAtVersion } from '../db/schema/column-history';
 import { businessTables, columnDefinitions, fieldColumns } from '../db/schema/table-definitions';
@@ -43,12 +44,6 @@ export const backupFormatName = 'gleamly-backup';
 export const backupFormatVersion = 1;
 export const backupMimeType = 'application/zip';
 export const backupFileExtension = 'zip';
-
-export const BackupError = {
-  notBackup: 'B-BACKUP-001 not a backup file',
-  damaged: 'B-BACKUP-002 backup file damaged',
-  newer: 'B-BACKUP-003 backup from a newer version',
-} as const;
 
 const dataEntry = 'data.json';
 const manifestEntry = 'manifest.json';

@@ -13,14 +13,9 @@ import {
   dumpTables,
   type RepositoryFixture,
 } from '../testing/repository-fixture';
-import {
-  BackupError,
-  writeBackupFile,
-  type BackupTable,
-  type BackupTableName,
-} from './backup-format';
+import { writeBackupFile, type BackupTable, type BackupTableName } from './backup-format';
 import { readTable } from './backup-rows';
-import { snapshotFailedMessage } from './backup-service';
+import { BackupError, snapshotFailedMessage } from './backup-errors';
 import { createBackupFixture } from './testing/backup-fixture';
 
 const open: { close(): Promise<void> | void }[] = [];

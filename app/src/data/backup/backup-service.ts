@@ -10,13 +10,13 @@ import {
   backupFileExtension,
   backupFileName,
   backupMimeType,
-  BackupError,
   readBackupFile,
   summarizeBackup,
   writeBackupFile,
   type BackupContent,
   type BackupSummary,
 } from './backup-format';
+import { BackupError, snapshotFailedMessage } from './backup-errors';
 import { readBackupTables, replaceWithBackup } from './backup-rows';
 import { upgradeBackup, type ScratchDatabaseFactory } from './backup-upgrade';
 import { ledgerCsv, readLedgerCsvLines, type LedgerCsvTexts } from './ledger-csv';
@@ -41,7 +41,6 @@ const snapshotReasons: readonly SnapshotReason[] = [
   'delete_account',
 ];
 
-export const snapshotFailedMessage = 'B-BACKUP-004 snapshot failed';
 /** The last this many snapshots are kept. */
 export const keptSnapshots = 5;
 

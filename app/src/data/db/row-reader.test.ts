@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openNodeConnection } from './node-score-database';
+import { unpackRows, type PackedRows } from './packed-rows';
+import { ResultRowCells } from './result-row';
 import type { SqliteConnection } from './sqlite-connection';
 
 let connection: SqliteConnection;
@@ -55,5 +57,77 @@ describe('reading rows', () => {
     );
     connection.execute('UPDATE t SET a = -3');
     expect(connection.execute(sql).rows).toEqual([{ v: 3 }]);
+  });
+});
+
+describe("values read from the engine's cells", () => {
+  it('takes nulls, integers, reals and texts from the cells and the rest through the API', () => {
+    const pack = vi.spyOn(ResultRowCells.prototype, 'pack');
+    const { rows } = connection.execute(
+      "SELECT NULL AS n, -9007199254740993 AS i, 0.1 + 0.2 AS r, '完成' AS s, x'00ff' AS b",
+    );
+    expect(rows).toEqual([
+      { n: null, i: -9_007_199_254_740_992, r: 0.1 + 0.2, s: '完成', b: new Uint8Array([0, 255]) },
+    ]);
+    expect(pack.mock.results.map((result) => result.value as boolean)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    pack.mockRestore();
+  });
+});
+
+describe('texts as they cross in one run', () => {
+  // Texts written as raw bytes: whole UTF-8 or not, each must come back on its own as the
+  // reader has always decoded it, and must not shift the texts after it.
+  it.each([
+    [
+      'ASCII, CJK, a 4-byte sequence, empty, a kept BOM',
+      ["'a'", "'完成作业'", "'🌟x'", "''", "x'efbbbf41'"],
+      ['a', '完成作业', '🌟x', '', '\uFEFFA'],
+    ],
+    [
+      'a stray byte and a cut sequence',
+      ["x'ff61'", "x'e5ae'", "'after'"],
+      ['\uFFFDa', '\uFFFD', 'after'],
+    ],
+    [
+      'a lead byte at the end of one text and its continuation in the next',
+      ["x'61e5'", "x'ae8c62'", "'z'"],
+      ['a\uFFFD', '\u038Cb', 'z'],
+    ],
+    [
+      'whole sequences that are not valid UTF-8 (overlong, surrogate)',
+      ["x'c0af'", "x'eda080'", "'完'"],
+      ['/', '\uD800', '完'],
+    ],
+  ])('%s', (_, literals, expected) => {
+    const values = literals.map((literal) => `(CAST(${literal} AS TEXT))`).join(', ');
+    const { rows } = connection.execute(`SELECT column1 AS s FROM (VALUES ${values})`);
+    expect(rows.map((row) => row['s'])).toEqual(expected);
+  });
+
+  it('gives the same rows read in parts as read whole, across part boundaries', () => {
+    connection.execute('CREATE TABLE t (i INTEGER, s TEXT, n REAL)');
+    connection.batch(
+      Array.from({ length: 2345 }, (_, i) => ({
+        sql: 'INSERT INTO t VALUES (?, ?, ?)',
+        params: [i, i % 3 === 0 ? `星${i}` : `s${i}`, i % 2 === 0 ? null : i / 4],
+      })),
+    );
+    const parts: PackedRows[] = [];
+    const sql = 'SELECT * FROM t ORDER BY i DESC';
+    const { packed } = connection.executeCompact(sql, [], (part) => parts.push(part));
+    let rows = parts.reduce(
+      (into, part) => unpackRows(part, into),
+      [] as ReturnType<typeof unpackRows>,
+    );
+    rows = unpackRows(packed, rows);
+    expect(parts.map((part) => part.rowCount)).toEqual([1000, 1000]);
+    expect(packed.rowCount).toBe(345);
+    expect(rows).toEqual(connection.execute(sql).rows);
   });
 });

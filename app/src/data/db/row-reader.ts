@@ -1,9 +1,11 @@
 // Reads a stepped statement's rows straight from the engine's exports. oo1's `get({})` looks up
 // every column's name and goes through argument checks and converters for every value, which
 // made reading a long ledger many times slower than stepping it; here the names are read once
-// per result and each value costs one type call and one value call.
+// per result, each value costs one type call and one value call, and texts are copied as bytes
+// (decoded all at once where the rows are used).
+import { RowPacker, type PackedRows } from './packed-rows';
+import { cellSize, ResultRowCells, type CellExports } from './result-row';
 import type { Sqlite3Static } from './sqlite-connection';
-import type { SqlRow, SqlValue } from './sql-executor';
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -13,7 +15,7 @@ const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 
 /** The unwrapped engine calls the reader needs; pointers are plain numbers in this build. */
-interface RawExports {
+interface RawExports extends CellExports {
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
   sqlite3_clear_bindings(stmt: number): number;
@@ -25,57 +27,11 @@ interface RawExports {
   sqlite3_column_bytes(stmt: number, column: number): number;
 }
 
-/**
- * A result as it leaves the engine: the column names once, each row an array. Arrays cross the
- * worker boundary much more cheaply than objects, whose keys travel with every row.
- */
-export interface RowSet {
-  readonly columns: readonly string[];
-  readonly values: readonly (readonly SqlValue[])[];
-}
-
-/** The rows of a set as objects keyed by column name, all of one shape. */
-export function rowObjects({ columns, values }: RowSet): SqlRow[] {
-  const count = columns.length;
-  const rows = new Array<SqlRow>(values.length);
-  for (let r = 0; r < values.length; r++) {
-    const source = values[r]!;
-    const row: SqlRow = {};
-    for (let i = 0; i < count; i++) row[columns[i]!] = source[i]!;
-    rows[r] = row;
-  }
-  return rows;
-}
-
-const decoder = new TextDecoder();
-
-// TextDecoder's per-call cost outweighs the work for the short texts rows are made of; longer
-// ones and 4-byte sequences go to it.
-function decodeText(heap: Uint8Array, start: number, length: number): string {
-  if (length > 96) return decoder.decode(heap.subarray(start, start + length));
-  const codes: number[] = [];
-  for (let i = start, end = start + length; i < end;) {
-    const byte = heap[i]!;
-    if (byte < 0x80) {
-      codes.push(byte);
-      i += 1;
-    } else if (byte < 0xe0 && i + 1 < end) {
-      codes.push(((byte & 0x1f) << 6) | (heap[i + 1]! & 0x3f));
-      i += 2;
-    } else if (byte < 0xf0 && i + 2 < end) {
-      codes.push(((byte & 0x0f) << 12) | ((heap[i + 1]! & 0x3f) << 6) | (heap[i + 2]! & 0x3f));
-      i += 3;
-    } else {
-      return decoder.decode(heap.subarray(start, start + length));
-    }
-  }
-  return String.fromCharCode.apply(null, codes);
-}
-
 /** The engine's statement calls on the hot paths, without oo1's checks and converters. */
 export class RowReader {
   readonly #raw: RawExports;
   readonly #sqlite3: Sqlite3Static;
+  readonly #cells = new ResultRowCells();
 
   constructor(sqlite3: Sqlite3Static) {
     this.#sqlite3 = sqlite3;
@@ -83,28 +39,51 @@ export class RowReader {
   }
 
   /**
-   * Steps the bound statement to its end; each row an array in column order. The names are read
+   * Steps the bound statement to its end and packs every value in row order. The names are read
    * after the first step (a statement re-prepared after a schema change may have gained columns).
+   * With `onPart`, every `partRows` rows are handed over as they are read, and the result holds
+   * the rest: the receiver unpacks one part while the next is read.
    */
-  readAll(stmt: number, columnNames: () => string[]): RowSet {
+  readAll(
+    stmt: number,
+    columnNames: () => string[],
+    onPart?: (part: PackedRows) => void,
+    partRows = 1000,
+  ): PackedRows {
     const raw = this.#raw;
-    const values: SqlValue[][] = [];
-    let columns: string[] = [];
+    let packer = new RowPacker();
+    const cells = this.#cells;
+    let columns: string[] | null = null;
     let count = 0;
+    let fromCells = false;
+    let rows = 0;
     let rc: number;
     while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
-      if (values.length === 0) {
-        columns = columnNames();
-        count = columns.length;
-      }
       // The heap may have grown during the step; its view is fetched again for each row.
       const heap = this.#sqlite3.wasm.heap8u();
-      const row = new Array<SqlValue>(count);
-      for (let i = 0; i < count; i++) row[i] = this.#value(stmt, i, heap);
-      values.push(row);
+      cells.use(heap);
+      if (columns === null) {
+        columns = columnNames();
+        count = columns.length;
+        fromCells = count > 0 && cells.check(raw, stmt, count);
+      }
+      if (fromCells) {
+        const first = raw.sqlite3_column_value(stmt, 0);
+        for (let i = 0, cell = first; i < count; i++, cell += cellSize) {
+          if (!cells.pack(cell, packer)) this.#value(stmt, i, heap, packer);
+        }
+      } else {
+        for (let i = 0; i < count; i++) this.#value(stmt, i, heap, packer);
+      }
+      if (onPart !== undefined && ++rows === partRows) {
+        const room = packer.room;
+        onPart(packer.finish(columns));
+        packer = new RowPacker(room);
+        rows = 0;
+      }
     }
     if (rc !== SQLITE_DONE) throw this.#stepError(stmt, rc);
-    return { columns, values };
+    return packer.finish(columns ?? []);
   }
 
   /** Steps a statement whose rows nobody wants (a write, or RETURNING in a batch) to its end. */
@@ -141,26 +120,30 @@ export class RowReader {
     return error;
   }
 
-  #value(stmt: number, column: number, heap: Uint8Array): SqlValue {
+  #value(stmt: number, column: number, heap: Uint8Array, packer: RowPacker): void {
     const raw = this.#raw;
     switch (raw.sqlite3_column_type(stmt, column)) {
       case SQLITE_INTEGER:
         // Always a number: one beyond the safe-integer range (which no write of the app makes) is
         // read as the nearest one rather than as a BigInt that would break every screen reading it.
-        return raw.sqlite3_column_double(stmt, column);
+        packer.number(raw.sqlite3_column_double(stmt, column));
+        return;
       case SQLITE_FLOAT:
-        return raw.sqlite3_column_double(stmt, column);
+        packer.number(raw.sqlite3_column_double(stmt, column));
+        return;
       case SQLITE_TEXT: {
         const start = raw.sqlite3_column_text(stmt, column);
-        return decodeText(heap, start, raw.sqlite3_column_bytes(stmt, column));
+        packer.text(heap, start, raw.sqlite3_column_bytes(stmt, column));
+        return;
       }
       case SQLITE_BLOB: {
         const start = raw.sqlite3_column_blob(stmt, column);
         const length = raw.sqlite3_column_bytes(stmt, column);
-        return heap.slice(start, start + length);
+        packer.blob(heap.slice(start, start + length));
+        return;
       }
       default:
-        return null;
+        packer.null();
     }
   }
 }

@@ -3,9 +3,11 @@
 // arrival order; a transaction's statements simply arrive between its BEGIN and its end.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { whenFileFree } from './held-file';
+import { packedBuffers, type PackedRows } from './packed-rows';
 import { SerialQueue } from './serial-queue';
 import {
   openSqliteConnection,
+  type CompactResult,
   type Sqlite3Static,
   type SqliteConnection,
 } from './sqlite-connection';
@@ -60,8 +62,9 @@ async function poolFilesFree(poolDirectory: string | undefined): Promise<boolean
   }
   return true;
 }
-// The module also tries its plain "opfs" VFS, which needs cross-origin isolation and which this
-// app never uses; its note that it could not is no news, so it stays off the console.
+// Untrimmed (in development), the module also tries its plain "opfs" VFS, which needs
+// cross-origin isolation and which this app never uses; its note that it could not is no news,
+// so it stays off the console.
 const opfsUnavailable = 'Ignoring inability to install OPFS sqlite3_vfs:';
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
   warn: (...args: unknown[]) => {
@@ -101,10 +104,10 @@ const handlers: WorkerHandlers = {
     connection = openSqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${filename}`));
     return null;
   },
-  execute({ sql, params, begin }) {
+  execute({ sql, params, begin }, sendPart) {
     const connection = open();
     if (begin) connection.execute('BEGIN');
-    return connection.executeCompact(sql, params);
+    return connection.executeCompact(sql, params, sendPart);
   },
   batch({ runs, begin }) {
     const connection = open();
@@ -131,12 +134,23 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   void queue.run(async () => {
     let reply: WorkerReply;
+    let transfer: ArrayBuffer[] = [];
     try {
-      const handler = handlers[request.name] as (arg: unknown) => unknown;
-      reply = { id: request.id, ok: true, result: await handler(request.arg) };
+      const handler = handlers[request.name] as (
+        arg: unknown,
+        sendPart: (part: PackedRows) => void,
+      ) => unknown;
+      const sendPart = (part: PackedRows) =>
+        self.postMessage({ id: request.id, part } satisfies WorkerReply, {
+          transfer: packedBuffers(part),
+        });
+      const result = await handler(request.arg, sendPart);
+      // A result's rows are handed over, not copied.
+      if (request.name === 'execute') transfer = packedBuffers((result as CompactResult).packed);
+      reply = { id: request.id, ok: true, result };
     } catch (error) {
       reply = { id: request.id, ok: false, error: errorToData(error) };
     }
-    self.postMessage(reply);
+    self.postMessage(reply, { transfer });
   });
 });

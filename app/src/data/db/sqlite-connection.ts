@@ -1,7 +1,8 @@
 // A synchronous connection over one sqlite-wasm oo1 database, used inside the worker and, in
 // Node, directly. Statements are prepared once and kept, so a bulk batch pays for parsing once.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { RowReader, rowObjects, type RowSet } from './row-reader';
+import { noPackedRows, unpackRows, type PackedRows } from './packed-rows';
+import { RowReader } from './row-reader';
 import { toRuns, type StatementRun } from './statement-runs';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql-executor';
 
@@ -16,12 +17,10 @@ export interface ExecuteResult extends RunResult {
   readonly rows: SqlRow[];
 }
 
-/** The same with the rows as a row set, the form in which they cross to the main thread. */
+/** The same with the rows packed, the form in which they cross to the main thread. */
 export interface CompactResult extends RunResult {
-  readonly rowSet: RowSet;
+  readonly packed: PackedRows;
 }
-
-const noRows: RowSet = { columns: [], values: [] };
 
 /**
  * Pragmas the file is always opened with, in this order: the exclusive lock must come first,
@@ -56,17 +55,22 @@ export class SqliteConnection {
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): ExecuteResult {
-    const { rowSet, changes, lastInsertRowid } = this.executeCompact(sql, params);
-    return { rows: rowObjects(rowSet), changes, lastInsertRowid };
+    const { packed, changes, lastInsertRowid } = this.executeCompact(sql, params);
+    return { rows: unpackRows(packed), changes, lastInsertRowid };
   }
 
-  executeCompact(sql: string, params: readonly SqlValue[] = []): CompactResult {
+  /** With `onPart`, a long result's rows are handed over in parts as they are read (see RowReader). */
+  executeCompact(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    onPart?: (part: PackedRows) => void,
+  ): CompactResult {
     const stmt = this.#prepare(sql);
-    let rowSet = noRows;
+    let packed = noPackedRows;
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
       if (stmt.columnCount > 0) {
-        rowSet = this.#rows.readAll(stmt.pointer!, () => stmt.getColumnNames());
+        packed = this.#rows.readAll(stmt.pointer!, () => stmt.getColumnNames(), onPart);
       } else {
         this.#rows.stepToEnd(stmt.pointer!);
       }
@@ -74,7 +78,7 @@ export class SqliteConnection {
       this.#rows.reset(stmt.pointer!);
     }
     return {
-      rowSet,
+      packed,
       changes: this.#rows.changes(this.#db.pointer!),
       lastInsertRowid: Number(this.#sqlite3.capi.sqlite3_last_insert_rowid(this.#db.pointer!)),
     };

@@ -1,8 +1,9 @@
 // The main thread's side of the database worker: one request per message, replies matched by id.
 // The worker handles messages one at a time in arrival order, which is call order.
 import type { DatabaseWorkerPort } from '../../platform/database-worker-port';
-import { rowObjects } from './row-reader';
+import { unpackRows } from './packed-rows';
 import type { ScoreDriver } from './score-driver';
+import type { SqlRow } from './sql-executor';
 import { toRuns } from './statement-runs';
 import {
   errorFromData,
@@ -13,11 +14,15 @@ import {
   type WorkerRequests,
 } from './worker-protocol';
 
+/** A request waiting for its reply, with the rows that came ahead of it in parts. */
+interface Waiter {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+  rows?: SqlRow[];
+}
+
 export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): ScoreDriver {
-  const pending = new Map<
-    number,
-    { resolve(value: unknown): void; reject(error: unknown): void }
-  >();
+  const pending = new Map<number, Waiter>();
   let nextId = 1;
   let failure: Error | null = null;
 
@@ -25,6 +30,11 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
     const reply = data as WorkerReply;
     const waiter = pending.get(reply.id);
     if (waiter === undefined) return;
+    // The first rows of a long result, unpacked while the worker reads the next ones.
+    if ('part' in reply) {
+      waiter.rows = unpackRows(reply.part, waiter.rows);
+      return;
+    }
     pending.delete(reply.id);
     if (reply.ok) waiter.resolve(reply.result);
     else waiter.reject(errorFromData(reply.error));
@@ -39,22 +49,34 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
   const call = <K extends WorkerRequestName>(
     name: K,
     arg: WorkerRequests[K]['arg'],
-  ): Promise<WorkerRequests[K]['result']> => {
+  ): Promise<WorkerRequests[K]['result']> => callWithRows(name, arg).then(({ result }) => result);
+
+  /** The same with the rows that arrived in parts ahead of the reply (none for most requests). */
+  function callWithRows<K extends WorkerRequestName>(
+    name: K,
+    arg: WorkerRequests[K]['arg'],
+  ): Promise<{ result: WorkerRequests[K]['result']; rows: SqlRow[] | undefined }> {
     if (failure !== null) return Promise.reject(failure);
     const id = nextId++;
     return new Promise((resolve, reject) => {
-      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const waiter: Waiter = {
+        resolve: (result) =>
+          resolve({ result: result as WorkerRequests[K]['result'], rows: waiter.rows }),
+        reject,
+      };
+      pending.set(id, waiter);
       port.postMessage({ id, name, arg } as WorkerRequest);
     });
-  };
+  }
 
   let closed = false;
   const ready = call('open', open).then(() => undefined);
   return {
     ready,
     execute: async (sql, params, begin = false) => {
-      const { rowSet, changes, lastInsertRowid } = await call('execute', { sql, params, begin });
-      return { rows: rowObjects(rowSet), changes, lastInsertRowid };
+      const { result, rows } = await callWithRows('execute', { sql, params, begin });
+      const { packed, changes, lastInsertRowid } = result;
+      return { rows: unpackRows(packed, rows), changes, lastInsertRowid };
     },
     batch: (statements, begin = false) => call('batch', { runs: toRuns(statements), begin }),
     rollback: async () => {

@@ -1,6 +1,7 @@
 // Every message the main thread may send to the database worker, with its argument and result.
 // The caller (worker-driver.ts) and the handlers (score-database.worker.ts) are both checked
 // against this one type, so neither side can send or miss a message the other does not know.
+import type { PackedRows } from './packed-rows';
 import type { CompactResult } from './sqlite-connection';
 import type { SqlValue } from './sql-executor';
 import type { StatementRun } from './statement-runs';
@@ -18,7 +19,10 @@ export interface OpenRequest {
 
 export interface WorkerRequests {
   open: { arg: OpenRequest; result: null };
-  /** `begin`: open a transaction first, in the same message. */
+  /**
+   * `begin`: open a transaction first, in the same message. A long result's first rows arrive
+   * ahead of the reply, in parts.
+   */
   execute: {
     arg: { sql: string; params: readonly SqlValue[]; begin: boolean };
     result: CompactResult;
@@ -48,11 +52,14 @@ export interface WorkerErrorData {
 
 export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly result: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: WorkerErrorData };
+  | { readonly id: number; readonly ok: false; readonly error: WorkerErrorData }
+  /** Rows of a result still being read; the reply that ends the request follows. */
+  | { readonly id: number; readonly part: PackedRows };
 
 export type WorkerHandlers = {
   [K in WorkerRequestName]: (
     arg: WorkerRequests[K]['arg'],
+    sendPart: (part: PackedRows) => void,
   ) => WorkerRequests[K]['result'] | Promise<WorkerRequests[K]['result']>;
 };
 

@@ -32,11 +32,6 @@ import { useBusyAction } from './use-busy-action';
 import { useDailyColors } from '../shared/daily-colors';
 
 const tag = 'ui.settings.account_page';
-const dangerAccent: HomeActionAccent = {
-  color: 0xffc45757,
-  softColor: 0xfffae8eb,
-  tintColor: 0xfffff1f3,
-};
 
 /** The signed-in account: nickname, the id to share, the phone, sign-out and deletion. */
 export function AccountPage() {
@@ -183,7 +178,7 @@ function AccountBody({ user, page }: { user: AuthUser; page: ScreenContext }) {
         <AppNavRow
           icon={<DeleteOutlineRounded />}
           title={l10n.accountDelete}
-          accent={dangerAccent}
+          accent={HomeActionAccent.danger}
           onClick={() => void onDelete()}
         />
       </AccountCard>
