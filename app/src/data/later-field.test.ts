@@ -1,12 +1,8 @@
 // The path of a synced field added after the numbered schema versions, with nothing but its line in
 // the field table: its local column, the upgrade of any file, the sync mapping and backups.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  BackupError,
-  writeBackupFile,
-  type BackupTable,
-  type BackupTableName,
-} from './backup/backup-format';
+import { BackupError } from './backup/backup-errors';
+import { writeBackupFile, type BackupTable, type BackupTableName } from './backup/backup-format';
 import { readTable } from './backup/backup-rows';
 import { createBackupFixture } from './backup/testing/backup-fixture';
 import { createNodeScoreDatabase } from './db/node-score-database';
