@@ -2,7 +2,7 @@
 // with one child and 20 ledger lines.
 import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import pino from 'pino';
+import { logDestination } from '../src/ops/logging';
 
 export interface Fam {
   token: string;
@@ -144,8 +144,5 @@ export async function runLoad(
   };
 }
 
-/**
- * Request lines are written as in production: pino's default destination, one synchronous write per
- * line, here to a sink that takes it as a pipe would.
- */
-export const benchLogDestination = () => pino.destination({ dest: '/dev/null', sync: true });
+/** Request lines are written as in production, to a sink that takes them as a pipe would. */
+export const benchLogDestination = () => logDestination('/dev/null');

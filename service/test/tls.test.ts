@@ -119,6 +119,10 @@ describe('HTTPS served by the service itself', () => {
     const login = await request2(port, first.cert, 'POST', '/api/auth/sms/login', { phone, code });
     expect(login.status).toBe(200);
     expect(login.body.accessToken).toEqual(expect.any(String));
+    // Request lines are gathered into fewer writes, yet reach the output within about a second.
+    const answered = Date.now();
+    await waitFor('"url":"/api/auth/sms/login"');
+    expect(Date.now() - answered).toBeLessThan(3000);
   });
 
   it('takes a renewed certificate on SIGHUP, keeps the old one when the new pair does not load, stops on SIGTERM', async () => {
@@ -141,6 +145,9 @@ describe('HTTPS served by the service itself', () => {
     await new Promise<void>((resolve) =>
       idle.request({ ':path': '/api/health' }).on('end', resolve).resume(),
     );
+    // A request line still gathered when the stop comes is written before the process ends.
+    const refused = await request2(port, other.cert, 'POST', '/api/auth/sms/send', { phone: 'x' });
+    expect(refused.status).toBe(400);
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
@@ -149,5 +156,8 @@ describe('HTTPS served by the service itself', () => {
     const lines = output.split('\n').filter((l) => l.startsWith('{'));
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) expect(JSON.parse(line)).toHaveProperty('level');
+    expect(
+      lines.map((line) => JSON.parse(line) as { res?: { statusCode: number } }),
+    ).toContainEqual(expect.objectContaining({ res: { statusCode: 400 } }));
   });
 });

@@ -16,7 +16,10 @@ export function maskPhone(phone: string): string {
  * else, and the service's own lines are plain messages. (pino's redaction would cost more than the
  * rest of the line, measured at about 12 µs a request, for objects nobody logs.)
  */
-export function createLogger(level: LogLevel, destination?: DestinationStream): Logger {
+export function createLogger(
+  level: LogLevel,
+  destination: DestinationStream = logDestination(1),
+): Logger {
   return pino(
     {
       level,
@@ -35,6 +38,16 @@ export function createLogger(level: LogLevel, destination?: DestinationStream): 
   );
 }
 
+/**
+ * Where the lines go (standard output in production): written off the event loop and gathered into
+ * writes of up to 4 KiB or one a second, rather than one write per request line, which cost about a
+ * fifth of a small request. The service's own lines are flushed at once (`pinoServiceLog`); what is
+ * still gathered when the process exits is written out by pino then.
+ */
+export function logDestination(dest: number | string): DestinationStream {
+  return pino.destination({ dest, sync: false, minLength: 4096, periodicFlush: 1000 });
+}
+
 export const fastifyLogOptions = {
   genReqId: () => randomUUID(),
   // An id sent by the caller could forge or split log lines; ours are generated.
@@ -45,15 +58,22 @@ export const fastifyLogOptions = {
 
 /** The service's own operational lines through the same logger. */
 export function pinoServiceLog(logger: Logger): ServiceLog {
+  // Rare and read as they happen (start, stop, faults): not left waiting with the request lines.
+  const flushed = (write: () => void) => {
+    write();
+    logger.flush();
+  };
   return {
-    info: (message) => logger.info(message),
-    warn: (message) => logger.warn(message),
+    info: (message) => flushed(() => logger.info(message)),
+    warn: (message) => flushed(() => logger.warn(message)),
     error: (message, error) =>
-      logger.error(
-        error instanceof Error
-          ? { err: { type: error.name, message: error.message, stack: error.stack } }
-          : {},
-        message,
+      flushed(() =>
+        logger.error(
+          error instanceof Error
+            ? { err: { type: error.name, message: error.message, stack: error.stack } }
+            : {},
+          message,
+        ),
       ),
   };
 }
