@@ -133,6 +133,22 @@ export function liveAtom<T>(
 }
 
 /**
+ * A value read from a live value and other atoms: holding it holds the live value, and it may be
+ * behind the database whenever the live value may.
+ */
+export function followingLive<A, B>(
+  source: Atom<Loadable<A>>,
+  read: (get: Getter) => Loadable<B>,
+): Atom<Loadable<B>> {
+  const derived = atom(read);
+  const hold = backgroundHolds.get(source);
+  if (hold !== undefined) backgroundHolds.set(derived, hold);
+  const behind = behindChecks.get(source);
+  if (behind !== undefined) behindChecks.set(derived, behind);
+  return derived;
+}
+
+/**
  * A value computed from a live value's data; a hidden screen that holds it holds the live value
  * underneath.
  */

@@ -11,6 +11,7 @@ import {
   bonusPresetsProvider,
   childrenListProvider,
   childTargetProgressProvider,
+  expectBalanceChange,
   invalidateTargetProgress,
   leaderboardProvider,
   leaderboardTabProvider,
@@ -150,6 +151,49 @@ describe('live providers', () => {
     expect(await deliveredAfter(() => repository.upsertBonusPreset(null, 0, 1, 'New'))).toEqual([
       0, 0, 0,
     ]);
+  });
+});
+
+describe('expectBalanceChange', () => {
+  it('shows the balance a write will leave at once, with no other value on the way', async () => {
+    const balance = watch(balanceForChildProvider(mia));
+    await balance.until(has);
+    const earn = expectBalanceChange(store, mia, 10);
+    expect(data(balance.latest())).toBe(10);
+    // Written before its balance is delivered: the expectation holds until the delivery.
+    await repository.recordEarn(mia, 10, 'Read');
+    earn.written();
+    await quiet();
+    const shown = balance.values.filter(has).map((v) => v.data);
+    expect(shown.filter((value, i) => value !== shown[i - 1])).toEqual([0, 10]);
+    await repository.recordEarn(mia, 1, 'Later');
+    await balance.until((v) => data(v) === 11);
+
+    // A failed write ends its expectation: the stored balance shows again.
+    const deduct = expectBalanceChange(store, mia, -3);
+    expect(data(balance.latest())).toBe(8);
+    deduct.failed();
+    expect(data(balance.latest())).toBe(11);
+  });
+
+  it('gives way to a stored balance that moved for another reason, and to a later expectation', async () => {
+    const balance = watch(balanceForChildProvider(mia));
+    await balance.until(has);
+    const first = expectBalanceChange(store, mia, 10);
+    // Another device's line arrives first: its balance shows, not the expectation.
+    await repository.recordEarn(mia, 5, 'Elsewhere');
+    await balance.until((v) => data(v) === 5);
+    const second = expectBalanceChange(store, mia, 2);
+    expect(data(balance.latest())).toBe(7);
+    first.failed();
+    expect(data(balance.latest())).toBe(7);
+    second.failed();
+    expect(data(balance.latest())).toBe(5);
+    // Nothing is expected past the safe range, nor of an unknown balance.
+    expectBalanceChange(store, mia, Number.MAX_SAFE_INTEGER);
+    expectBalanceChange(store, 999, 4);
+    expect(data(balance.latest())).toBe(5);
+    expect(store.get(balanceForChildProvider(999)).state).toBe('loading');
   });
 });
 

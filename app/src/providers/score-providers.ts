@@ -7,7 +7,7 @@ import type { LeaderboardEntry } from '../domain/leaderboard-entry';
 import { LeaderboardTab, LedgerFilterTab, StoreCategoryFilter } from '../domain/screen-filters';
 import { TargetProgress } from '../domain/target-progress';
 import { randomUuid } from '../platform/random-uuid';
-import { liveAtom, oneShotAtom, stillLoading, type Loadable } from './live-atoms';
+import { followingLive, liveAtom, oneShotAtom, stillLoading, type Loadable } from './live-atoms';
 import {
   atom,
   atomFamily,
@@ -32,9 +32,88 @@ export const rewardsCatalogProvider = live((r) => r.watchRewards());
 export const bonusPresetsProvider = live((r) => r.watchBonusPresets());
 export const deductionPresetsProvider = live((r) => r.watchDeductionPresets());
 
-export const balanceForChildProvider = atomFamily((childId: number) =>
-  live((r) => r.watchBalance(childId)),
+const storedBalanceProvider = atomFamily((childId: number) => live((r) => r.watchBalance(childId)));
+
+/** A write under way and the balance it leaves, shown until the stored balance has moved. */
+interface ExpectedBalance {
+  readonly from: number;
+  readonly to: number;
+}
+const expectedBalanceProvider = atomFamily((_childId: number) =>
+  atom<ExpectedBalance | null>(null),
 );
+
+/**
+ * The child's balance: the stored one, or the one a write under way will leave (see
+ * `expectBalanceChange`) for as long as the stored balance is still the one it started from.
+ */
+export const balanceForChildProvider = atomFamily((childId: number) => {
+  const stored = storedBalanceProvider(childId);
+  return followingLive(stored, (get): Loadable<number> => {
+    const value = get(stored);
+    const expected = get(expectedBalanceProvider(childId));
+    return expected !== null && value.state === 'hasData' && value.data === expected.from
+      ? { state: 'hasData', data: expected.to }
+      : value;
+  });
+});
+
+/** The end of an expectation: the write is done, or it failed. */
+export interface ExpectedBalanceChange {
+  /** The write succeeded: its own balance takes over once it is delivered. */
+  written(): void;
+  /** The write failed: the stored balance shows again at once. */
+  failed(): void;
+}
+
+// The most a written expectation waits for its balance: its query takes milliseconds.
+const expectedBalanceWaitMs = 1000;
+
+/**
+ * Shows the balance a write that moves it by `delta` stars will leave, from now on, before the
+ * database has answered: an answer from the database's worker reaches the page only after the
+ * frame that follows a tap, so the balance would otherwise show a frame late. Call it just before
+ * the write. A stored balance that moves meanwhile (a pull, or the write itself) shows as it is.
+ */
+export function expectBalanceChange(
+  store: ProviderStore,
+  childId: number,
+  delta: number,
+): ExpectedBalanceChange {
+  const storedAtom = storedBalanceProvider(childId);
+  const stored = store.get(storedAtom);
+  const shown = store.get(balanceForChildProvider(childId));
+  const to = shown.state === 'hasData' ? shown.data + delta : NaN;
+  if (stored.state !== 'hasData' || delta === 0 || !Number.isSafeInteger(to)) {
+    return { written: () => {}, failed: () => {} };
+  }
+  const target = expectedBalanceProvider(childId);
+  const expected: ExpectedBalance = { from: stored.data, to };
+  store.set(target, expected);
+  // A later write's expectation is its own to end.
+  const end = () => {
+    if (store.get(target) === expected) store.set(target, null);
+  };
+  const moved = () => {
+    const now = store.get(storedAtom);
+    return now.state !== 'hasData' || now.data !== expected.from;
+  };
+  return {
+    failed: end,
+    written() {
+      if (moved()) return end();
+      const timer = setTimeout(done, expectedBalanceWaitMs);
+      const unsubscribe = store.sub(storedAtom, () => {
+        if (moved()) done();
+      });
+      function done() {
+        clearTimeout(timer);
+        unsubscribe();
+        end();
+      }
+    },
+  };
+}
 export const ledgerForChildProvider = atomFamily((childId: number) =>
   live((r) => r.watchLedger(childId)),
 );

@@ -91,6 +91,26 @@ describe('home screen', () => {
     expect(screen.getByTestId('balance').textContent).toBe(String(28));
   });
 
+  it("shows an earn preset's new balance in the tap itself, and counts a double tap once", async () => {
+    await renderHome();
+    fireEvent.click(screen.getByRole('button', { name: /Add stars/ }));
+    // The sheet's icons come with a chunk of their own.
+    const sheet = await screen.findByRole('dialog', undefined, { timeout: 5000 });
+    const row = within(sheet).getAllByRole('listitem')[0]!;
+    expect(row.textContent).toContain('Finish homework');
+    fireEvent.click(row);
+    // Before the database has answered.
+    expect(screen.getByTestId('balance').textContent).toBe('10');
+    fireEvent.click(row);
+    expect(screen.getByTestId('balance').textContent).toBe('10');
+    await settle();
+    await settle();
+    expect(screen.getByTestId('balance').textContent).toBe('10');
+    expect(await app.repository.balanceFor(app.childId)).toBe(10);
+    expect(recentRows()).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('goes to the store and the ledger from the quick actions', async () => {
     const nav = await renderHome();
     fireEvent.click(screen.getByRole('button', { name: /Redeem/ }));

@@ -10,6 +10,7 @@ import type { ProviderStore } from '../../providers/registry';
 import {
   bonusPresetsProvider,
   deductionPresetsProvider,
+  expectBalanceChange,
   invalidateTargetProgress,
   rewardsCatalogProvider,
 } from '../../providers/score-providers';
@@ -28,9 +29,9 @@ export interface HomeActionContext {
   readonly l10n: AppLocalizations;
 }
 
-// The new balance comes first: the sheet closes (and the event is sent) once the values the
-// write changed have been delivered and drawn, so neither the sheet's closing redraw nor the
-// event's bookkeeping holds the new balance back from the screen.
+// The new balance comes first: it is shown from the tap itself (`expectBalanceChange`) until the
+// write's own values are delivered. The sheet closes (and the event is sent) once they have been
+// drawn, so neither the sheet's closing redraw nor the event's bookkeeping holds them back.
 async function afterShown(repository: ScoreRepository): Promise<void> {
   await repository.liveValuesSettled();
   await afterNextFrame();
@@ -66,12 +67,15 @@ export async function pickBonus(
       l10n.homeEarnPresetLabel(displayPresetTitle(l10n.localeName, p.title, p.titleKey), p.points),
     leading: (p) => <MaterialIcon name={bonusPresetIconData(p.iconCodePoint)} />,
     onPick: async (p, sheet) => {
+      const shown = expectBalanceChange(ctx.store, childId, p.points);
       try {
         await repository.recordEarn(childId, p.points, p.title, p.titleKey);
+        shown.written();
         await afterShown(repository);
         trackEvent(ctx.store, 'bonus_recorded', { points: p.points });
         if (sheet.isShown()) sheet.close();
       } catch (error) {
+        shown.failed();
         failed(ctx, sheet, 'recordEarn failed', error);
       }
     },
@@ -95,12 +99,15 @@ export async function pickDeduct(
         p.penaltyPoints,
       ),
     onPick: async (p, sheet) => {
+      const shown = expectBalanceChange(ctx.store, childId, -p.penaltyPoints);
       try {
         await repository.recordDeduct(childId, p.penaltyPoints, p.title, p.titleKey);
+        shown.written();
         await afterShown(repository);
         trackEvent(ctx.store, 'deduction_recorded', { points: p.penaltyPoints });
         if (sheet.isShown()) sheet.close();
       } catch (error) {
+        shown.failed();
         failed(ctx, sheet, 'recordDeduct failed', error);
       }
     },

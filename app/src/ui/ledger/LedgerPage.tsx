@@ -32,6 +32,7 @@ import { SegmentedFilterBar } from '../shared/SegmentedFilterBar';
 
 const rowGap = 10;
 const estimatedRowHeight = 72;
+const placeholderStyle = { height: estimatedRowHeight } as const;
 
 export function ledgerFilterLabel(l10n: AppLocalizations, tab: LedgerFilterTab): string {
   switch (tab) {
@@ -148,22 +149,23 @@ function LedgerList({ tab, childId }: LedgerListProps) {
       sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => (
-        <Box
+        // Inline styles: a class per position would add a style rule at every scroll.
+        <div
           key={item.key}
           role="listitem"
           data-index={item.index}
           ref={virtualizer.measureElement}
-          sx={{
+          style={{
             position: 'absolute',
             top: 0,
             left: 0,
             right: 0,
             transform: `translateY(${item.start - offset}px)`,
-            pb: `${rowGap}px`,
+            paddingBottom: rowGap,
           }}
         >
           <LedgerWindowRow childId={childId} tab={tab} index={item.index} now={now} />
-        </Box>
+        </div>
       ))}
     </Box>
   );
@@ -187,7 +189,7 @@ const LedgerWindowRow = memo(function LedgerWindowRow({
     ledgerPageProvider(ledgerPageKey(childId, tab, Math.floor(index / ledgerPageSize))),
   );
   const line = page.state === 'hasData' ? page.data[index % ledgerPageSize] : undefined;
-  if (line === undefined) return <Box sx={{ height: estimatedRowHeight }} />;
+  if (line === undefined) return <div style={placeholderStyle} />;
   return <LedgerLineCard line={line} childId={childId} now={now} />;
 });
 

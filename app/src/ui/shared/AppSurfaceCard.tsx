@@ -12,7 +12,10 @@ export interface AppSurfaceCardProps {
   readonly sx?: SxProps<Theme>;
 }
 
-/** A rounded card with a hairline border and a soft accent shadow; clips its content. */
+/**
+ * A rounded card with a hairline border and a soft accent shadow; clips its content. Without `sx`
+ * it is a plain element with inline styles, cheap enough for every row of a long list.
+ */
 export function AppSurfaceCard({
   children,
   padding = 2,
@@ -20,7 +23,8 @@ export function AppSurfaceCard({
   margin = 0,
   sx,
 }: AppSurfaceCardProps) {
-  const { gleamly } = useTheme();
+  const theme = useTheme();
+  const { gleamly } = theme;
   const dark = gleamly.brightness === 'dark';
   const fill = cssColor(gleamly.cardFill);
   const background =
@@ -29,22 +33,23 @@ export function AppSurfaceCard({
       : dark
         ? `linear-gradient(135deg, ${cssColor(blendOver(tint, 0.2, gleamly.cardFill))}, ${fill})`
         : `linear-gradient(135deg, ${cssColor(tint)}, #ffffff)`;
+  const look = {
+    borderRadius: '18px',
+    border: `1px solid ${cssColor(gleamly.line, 0.75)}`,
+    background,
+    boxShadow: `0 4px 12px ${cssColor(gleamly.accent, dark ? 0.1 : 0.06)}`,
+    overflow: 'hidden',
+    transition: 'background-color 200ms linear, border-color 200ms linear',
+  } as const;
+  if (sx === undefined) {
+    const space = (value: number | string) =>
+      typeof value === 'number' ? theme.spacing(value) : value;
+    return (
+      <div style={{ padding: space(padding), margin: space(margin), ...look }}>{children}</div>
+    );
+  }
   return (
-    <Box
-      sx={[
-        {
-          p: padding,
-          m: margin,
-          borderRadius: '18px',
-          border: `1px solid ${cssColor(gleamly.line, 0.75)}`,
-          background,
-          boxShadow: `0 4px 12px ${cssColor(gleamly.accent, dark ? 0.1 : 0.06)}`,
-          overflow: 'hidden',
-          transition: 'background-color 200ms linear, border-color 200ms linear',
-        },
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
-    >
+    <Box sx={[{ p: padding, m: margin, ...look }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {children}
     </Box>
   );

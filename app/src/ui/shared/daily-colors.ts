@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material';
 import { cssColor } from '../../core/theme-palette';
 
 // The signal colours of text and small icons. The product's own (0xFF059669, 0xFFC45757,
@@ -16,7 +16,10 @@ export interface DailyColors {
 }
 
 export function useDailyColors(): DailyColors {
-  const { gleamly } = useTheme();
+  return dailyColors(useTheme());
+}
+
+export function dailyColors({ gleamly }: Theme): DailyColors {
   const set = tones[gleamly.brightness];
   return {
     positive: cssColor(set.positive),
