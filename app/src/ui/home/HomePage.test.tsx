@@ -111,6 +111,22 @@ describe('home screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('in a family, shows only the balance the service has stored', async () => {
+    // The service takes the line, and its reply (here: none) is what changes the tables.
+    let accept!: () => void;
+    app.repository.commitHook = () => new Promise<void>((resolve) => (accept = resolve));
+    await renderHome();
+    fireEvent.click(screen.getByRole('button', { name: /Add stars/ }));
+    const sheet = await screen.findByRole('dialog', undefined, { timeout: 5000 });
+    fireEvent.click(within(sheet).getAllByRole('listitem')[0]!);
+    await settle();
+    expect(screen.getByTestId('balance').textContent).toBe('0');
+    act(() => accept());
+    await settle();
+    await settle();
+    expect(screen.getByTestId('balance').textContent).toBe('0');
+  });
+
   it('goes to the store and the ledger from the quick actions', async () => {
     const nav = await renderHome();
     fireEvent.click(screen.getByRole('button', { name: /Redeem/ }));

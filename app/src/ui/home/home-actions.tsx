@@ -11,6 +11,7 @@ import {
   bonusPresetsProvider,
   deductionPresetsProvider,
   expectBalanceChange,
+  type ExpectedBalanceChange,
   invalidateTargetProgress,
   rewardsCatalogProvider,
 } from '../../providers/score-providers';
@@ -32,6 +33,20 @@ export interface HomeActionContext {
 // The new balance comes first: it is shown from the tap itself (`expectBalanceChange`) until the
 // write's own values are delivered. The sheet closes (and the event is sent) once they have been
 // drawn, so neither the sheet's closing redraw nor the event's bookkeeping holds them back.
+/**
+ * The balance at once, from the tap, where the write is this device's alone. In a family the write
+ * waits for the service, which may refuse it: the balance then shows only what was stored.
+ */
+function expectLocalBalanceChange(
+  ctx: HomeActionContext,
+  repository: ScoreRepository,
+  childId: number,
+  delta: number,
+): ExpectedBalanceChange {
+  if (repository.commitHook !== null) return { written: () => {}, failed: () => {} };
+  return expectBalanceChange(ctx.store, childId, delta);
+}
+
 async function afterShown(repository: ScoreRepository): Promise<void> {
   await repository.liveValuesSettled();
   await afterNextFrame();
@@ -67,7 +82,7 @@ export async function pickBonus(
       l10n.homeEarnPresetLabel(displayPresetTitle(l10n.localeName, p.title, p.titleKey), p.points),
     leading: (p) => <MaterialIcon name={bonusPresetIconData(p.iconCodePoint)} />,
     onPick: async (p, sheet) => {
-      const shown = expectBalanceChange(ctx.store, childId, p.points);
+      const shown = expectLocalBalanceChange(ctx, repository, childId, p.points);
       try {
         await repository.recordEarn(childId, p.points, p.title, p.titleKey);
         shown.written();
@@ -99,7 +114,7 @@ export async function pickDeduct(
         p.penaltyPoints,
       ),
     onPick: async (p, sheet) => {
-      const shown = expectBalanceChange(ctx.store, childId, -p.penaltyPoints);
+      const shown = expectLocalBalanceChange(ctx, repository, childId, -p.penaltyPoints);
       try {
         await repository.recordDeduct(childId, p.penaltyPoints, p.title, p.titleKey);
         shown.written();
