@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { preparedQuery } from '../db/prepared';
+import type { DialectName } from '../db/connection';
 import type { Database } from '../db/schema';
 
 // A no-op update: a row lock on PostgreSQL that is held to the end of the transaction; SQLite writes are
@@ -25,7 +26,24 @@ const lockOfMemberQuery = preparedQuery((db, v: { userId: number }) =>
     .returning(['id', 'change_seq', 'bootstrapped_at_ms']),
 );
 
-/** Locks the family the user belongs to, in the same statement that checks the membership; none → undefined. */
-export async function lockFamilyOfMember(trx: Kysely<Database>, userId: number) {
-  return (await lockOfMemberQuery(trx, { userId })).rows[0];
+const familyOfMemberQuery = preparedQuery((db, v: { userId: number }) =>
+  db
+    .selectFrom('families')
+    .select(['id', 'change_seq', 'bootstrapped_at_ms'])
+    .where('id', '=', (eb) =>
+      eb.selectFrom('family_members').select('family_id').where('user_id', '=', v.userId),
+    ),
+);
+
+/**
+ * Locks the family the user belongs to, in the same statement that checks the membership; none →
+ * undefined. On SQLite a read does: its one connection runs one transaction at a time.
+ */
+export async function lockFamilyOfMember(
+  trx: Kysely<Database>,
+  userId: number,
+  dialect: DialectName,
+) {
+  const query = dialect === 'sqlite' ? familyOfMemberQuery : lockOfMemberQuery;
+  return (await query(trx, { userId })).rows[0];
 }

@@ -65,7 +65,11 @@ export class PushLimits {
 export class FamilyQueue {
   private readonly tails = new Map<number, Promise<void>>();
 
-  async run<T>(familyId: number, task: () => Promise<T>): Promise<T> {
+  /**
+   * `leave` lets the family's next write start before this one has ended: for a write whose
+   * remaining work the next one cannot overtake (it waits for the same connection).
+   */
+  async run<T>(familyId: number, task: (leave: () => void) => Promise<T>): Promise<T> {
     const previous = this.tails.get(familyId);
     let release!: () => void;
     const mine = new Promise<void>((resolve) => (release = resolve));
@@ -73,7 +77,7 @@ export class FamilyQueue {
     this.tails.set(familyId, tail);
     try {
       if (previous) await previous;
-      return await task();
+      return await task(release);
     } finally {
       release();
       if (this.tails.get(familyId) === tail) this.tails.delete(familyId);

@@ -108,10 +108,13 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const queued =
         familyOfUser.get(request.userId) ?? (await memberFamily(ctx.db, request.userId));
       if (queued === undefined) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
-      const result = await familyQueue.run(queued, () =>
+      // SQLite has one connection, which this push holds until its changes are released into the
+      // commit group: the family's next push may queue for it now, and sees those changes. (On
+      // PostgreSQL it would wait for the family's row lock while holding a pooled connection.)
+      const result = await familyQueue.run(queued, (leave) =>
         ctx.db.transaction().execute(async (trx) => {
           // Checks the membership again, under the lock.
-          const family = await lockFamilyOfMember(trx, request.userId);
+          const family = await lockFamilyOfMember(trx, request.userId, ctx.dialect);
           if (!family) {
             familyOfUser.delete(request.userId);
             throw new ApiError(404, 'FAMILY_NOT_MEMBER');
@@ -155,7 +158,9 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           const rows = await readRecords(trx, familyId, changeSeq, body.sinceSeq, [
             ...sent.values(),
           ]);
-          return { changeSeq, rows, stars: await readBalances(trx, familyId) };
+          const stars = await readBalances(trx, familyId);
+          if (ctx.dialect === 'sqlite') leave();
+          return { changeSeq, rows, stars };
         }),
       );
       return snapshotJson(result.changeSeq, result.rows, result.stars);
