@@ -6,6 +6,7 @@ import type { DialectName } from './db/connection';
 import type { Database } from './db/schema';
 import type { ReadReplica } from './ops/read-replica';
 import type { DerivedKeys } from './secrets';
+import type { FamilyStateCache } from './sync/family-state-cache';
 import type { AppConfigSource } from './telemetry/app-config';
 
 /** What every route module receives: storage, clock, keys and outside channels. */
@@ -21,6 +22,8 @@ export interface ServiceContext {
   log: ServiceLog;
   /** Where quiet pulls may be read; absent reads everything from `db`. */
   replica?: ReadReplica | null;
+  /** Where a quiet pull's family state may be found without a statement; absent reads it each time. */
+  familyStates?: FamilyStateCache | null;
 }
 
 /** Operational log lines; callers never pass codes, tokens, secrets or request bodies. */

@@ -31,6 +31,7 @@ import { healthRoutes } from './ops/health';
 import { createLogger, fastifyLogOptions, installRequestLog, pinoServiceLog } from './ops/logging';
 import { ServiceMetrics, serveMetrics } from './ops/metrics';
 import { openReadReplica } from './ops/read-replica';
+import { FamilyStateCache } from './sync/family-state-cache';
 import { httpsOptions, reloadTls, trackSessions } from './ops/tls';
 
 function readAppVersion(appDistDir: string): string {
@@ -163,6 +164,7 @@ export async function buildService(options: BuildOptions): Promise<BuiltService>
     config,
     log,
     replica,
+    familyStates: storage.changeMark ? new FamilyStateCache(storage.changeMark) : null,
   };
 
   // With TLS the server is an HTTP/2 one (HTTP/1.1 too); the routes see the same request and reply.

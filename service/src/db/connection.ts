@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 import { startCheckpointer } from './checkpointer';
-import { CachingSqliteDialect } from './sqlite-driver';
+import { CachingSqliteDialect, WriteCount } from './sqlite-driver';
 
 const CHECKPOINT_INTERVAL_MS = 100;
 
@@ -16,6 +16,12 @@ export interface Storage {
   dialect: DialectName;
   /** The PostgreSQL pool, for the pool-use metrics; absent on SQLite. */
   pool?: pg.Pool;
+  /**
+   * A mark that differs whenever anything in the database may have changed since it was last read,
+   * here or through another connection; absent where that cannot be told cheaply (PostgreSQL, where
+   * other instances write).
+   */
+  changeMark?: () => string;
   close(): Promise<void>;
 }
 
@@ -74,10 +80,14 @@ export function openStorage(
   const checkpointer = startCheckpointer(file, CHECKPOINT_INTERVAL_MS, (message) =>
     console.error(`[service] checkpoint: ${message}`),
   );
-  const db = new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
+  const writes = new WriteCount();
+  const db = new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite, writes) });
+  // Moves on whenever another connection commits; this one's own statements are counted as they run.
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
   return {
     db,
     dialect: 'sqlite',
+    changeMark: () => `${String(dataVersion.get())}:${writes.value}`,
     async close() {
       await checkpointer.stop();
       await db.destroy();

@@ -35,10 +35,18 @@ class StatementCache {
   }
 }
 
+/** How many statements that may change the database this connection has run. */
+export class WriteCount {
+  value = 0;
+}
+
 class SqliteConnection implements DatabaseConnection {
   private readonly cache: StatementCache;
 
-  constructor(private readonly db: SqliteDatabase) {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly writes: WriteCount,
+  ) {
     this.cache = new StatementCache(db);
   }
 
@@ -57,6 +65,8 @@ class SqliteConnection implements DatabaseConnection {
   run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
     const statement = this.cache.get(sql);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    // Counted before it runs: one that fails may still have changed something.
+    this.writes.value += 1;
     const { changes, lastInsertRowid } = statement.run(parameters);
     return {
       insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
@@ -138,8 +148,11 @@ class CachingSqliteDriver implements Driver {
   /** The transactions released into the open SQLite transaction, waiting for its COMMIT. */
   private group: Member[] | null = null;
 
-  constructor(private readonly db: SqliteDatabase) {
-    this.connection = new SqliteConnection(db);
+  constructor(
+    private readonly db: SqliteDatabase,
+    writes: WriteCount,
+  ) {
+    this.connection = new SqliteConnection(db, writes);
   }
 
   async init(): Promise<void> {}
@@ -242,11 +255,14 @@ class CachingSqliteDriver implements Driver {
 
 /** Kysely's SQLite dialect (compiler, adapter, introspector) over the caching driver. */
 export class CachingSqliteDialect extends SqliteDialect {
-  constructor(private readonly database: SqliteDatabase) {
+  constructor(
+    private readonly database: SqliteDatabase,
+    private readonly writes = new WriteCount(),
+  ) {
     super({ database });
   }
 
   override createDriver(): Driver {
-    return new CachingSqliteDriver(this.database);
+    return new CachingSqliteDriver(this.database, this.writes);
   }
 }

@@ -80,7 +80,8 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const quiet = await ctx.replica?.quietPull(request.userId, sinceSeq);
       if (quiet) return quiet;
       // Membership, number and balances come from one statement, so they agree without a transaction.
-      const state = await readFamilyState(ctx.db, request.userId);
+      const read = () => readFamilyState(ctx.db, request.userId);
+      const state = await (ctx.familyStates?.read(request.userId, read) ?? read());
       if (!state) throw new ApiError(404, 'FAMILY_NOT_MEMBER');
       if (state.changeSeq <= sinceSeq) return snapshotJson(state.changeSeq, [], state.stars);
       // Records as well: both statements read the same snapshot.

@@ -71,16 +71,45 @@ export async function startReplica(primaryUrl: string): Promise<Replica> {
     running = false;
     await runAsync('pg_ctl', stopArgs);
   };
+  // A slot on the primary keeps the log the replica has not received yet: without one, the other
+  // suites' writes (each new database ends in a checkpoint) can recycle a segment before the replica
+  // has streamed it, and it never catches up.
+  const slot = `gleamly_replica_${process.pid}_${port}`;
+  let slotMade = false;
+  const dropSlot = () => {
+    if (!slotMade) return;
+    slotMade = false;
+    const psql = [
+      ...['-h', primary.hostname, '-p', primary.port || '5432'],
+      ...['-U', decodeURIComponent(primary.username), '-d', 'postgres', '-c'],
+      // Nothing to drop when the base backup failed before making it.
+      `select pg_drop_replication_slot(slot_name) from pg_replication_slots where slot_name = '${slot}'`,
+    ];
+    // The primary's sender may still hold the slot for a moment after the replica stopped.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return run('psql', psql);
+      } catch (error) {
+        if (attempt === 50) throw error;
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
+      }
+    }
+  };
   const destroy = () => {
     try {
       if (running) run('pg_ctl', stopArgs);
       running = false;
+      dropSlot();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   };
   try {
+    slotMade = true;
     run('pg_basebackup', [
+      '-C',
+      '-S',
+      slot,
       '-h',
       primary.hostname,
       '-p',
