@@ -64,6 +64,10 @@ const messages: Record<ErrorCode, { en: string; zh: string }> = {
     en: 'This record was already changed or undone on another phone',
     zh: '这条记录已在另一台手机上修改或撤销',
   },
+  FAMILY_SYNC_WISH_REDEEMED: {
+    en: 'This wish has been redeemed, so it cannot be deleted',
+    zh: '这个心愿已被兑换过，不能删除',
+  },
   FAMILY_NOT_MEMBER: { en: 'You are not in a family', zh: '你还没有加入家庭' },
   FAMILY_NOT_OWNER: { en: 'Only the family owner can do this', zh: '只有家庭创建者可以这样做' },
   FAMILY_SYNC_INVALID: { en: 'The change could not be read', zh: '无法识别这次修改' },

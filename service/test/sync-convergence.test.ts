@@ -168,7 +168,7 @@ describe.each(engines)('sync convergence on %s', (engine) => {
             else
               expect([r.status, r.body.code]).toEqual([
                 409,
-                expect.stringMatching(/INSUFFICIENT|UNKNOWN_REFERENCE|LINE_VOIDED/),
+                expect.stringMatching(/INSUFFICIENT|UNKNOWN_REFERENCE|LINE_VOIDED|WISH_REDEEMED/),
               ]);
             return r;
           };

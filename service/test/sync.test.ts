@@ -406,6 +406,36 @@ describe.each(engines)('sync on %s', (engine) => {
     expect([undo.status, undo.body.balances]).toEqual([200, [{ clientUuid: child, stars: 0 }]]);
   });
 
+  it('keeps a wish that has redemptions, also one redeemed earlier in the same push', async () => {
+    const s = await familyOwner();
+    const child = uuid();
+    const [redeemed, samepush, unused] = [uuid(), uuid(), uuid()];
+    await push(s, 0, [
+      upsert('child', child, childPayload()),
+      upsert('ledger', uuid(), ledgerPayload(child, 20)),
+      ...[redeemed, samepush, unused].map((w) => upsert('reward_item', w, rewardPayload(5))),
+      upsert('redemption', uuid(), redemptionPayload(child, redeemed, 5)),
+    ]);
+    const refused: unknown[][] = [
+      [del('reward_item', redeemed)],
+      [
+        upsert('redemption', uuid(), redemptionPayload(child, samepush, 5)),
+        del('reward_item', samepush),
+      ],
+      [del('reward_item', unused), del('reward_item', redeemed)],
+    ];
+    for (const ops of refused) {
+      const r = await push(s, 1, ops);
+      expect([r.status, r.body.code]).toEqual([409, 'FAMILY_SYNC_WISH_REDEEMED']);
+    }
+    expect((await pull(s, 0)).body.rewardItems).toHaveLength(3);
+    const r = await push(s, 1, [del('reward_item', unused)]);
+    expect(r.status).toBe(200);
+    expect(r.body.rewardItems).toEqual([
+      expect.objectContaining({ clientUuid: unused, deleted: true }),
+    ]);
+  });
+
   it('limits a push to 500 operations and bodies to 1 MiB', async () => {
     const s = await familyOwner();
     const many = Array.from({ length: 501 }, () => upsert('child', uuid(), childPayload()));

@@ -39,6 +39,11 @@ describe('apiErrorMessage', () => {
       '这条记录已被修正或撤销，现显示最新记录',
     ],
     [
+      new ApiException(409, 'service text', 'FAMILY_SYNC_WISH_REDEEMED'),
+      "This item has redemptions and can't be deleted",
+      '该项已有兑换记录，暂不可删除',
+    ],
+    [
       new Error('B-LEDGER-001 entry not editable'),
       'This entry was already corrected or undone. Showing the latest records.',
       '这条记录已被修正或撤销，现显示最新记录',

@@ -7,7 +7,9 @@ import { isApiException } from './api-exception';
 import { familySyncLog } from './family-sync-log';
 
 // Service codes with a sentence of their own; any other code shows the service's message.
-const codeTexts: Readonly<Record<string, keyof SyncTexts | 'ledgerEntryNotEditable'>> = {
+const codeTexts: Readonly<
+  Record<string, keyof SyncTexts | 'ledgerEntryNotEditable' | 'setRewardHasRedemptions'>
+> = {
   AUTH_OTP_INVALID: 'apiErrorAuthOtpInvalid',
   AUTH_OTP_COOLDOWN: 'apiErrorAuthOtpCooldown',
   AUTH_SMS_FAILED: 'apiErrorAuthSmsFailed',
@@ -29,6 +31,7 @@ const codeTexts: Readonly<Record<string, keyof SyncTexts | 'ledgerEntryNotEditab
   NETWORK: 'apiErrorNetwork',
   [pushUnconfirmedCode]: 'apiErrorPushUnconfirmed',
   FAMILY_SYNC_LINE_VOIDED: 'ledgerEntryNotEditable',
+  FAMILY_SYNC_WISH_REDEEMED: 'setRewardHasRedemptions',
 };
 
 /** The one sentence a screen shows for a failed service call, in the app's language. */

@@ -277,6 +277,7 @@ describe('the serial chain and the commit path', () => {
   it.each([
     ['is refused for want of stars', 'FAMILY_INSUFFICIENT_STARS', false],
     ['edits a line another phone voided', 'FAMILY_SYNC_LINE_VOIDED', true],
+    ['deletes a wish another phone redeemed', 'FAMILY_SYNC_WISH_REDEEMED', true],
   ])(
     'a push that %s is never sent again; a stale line is pulled at once',
     async (_n, code, pulls) => {

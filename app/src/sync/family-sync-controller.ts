@@ -55,6 +55,8 @@ export const notEnabledMessage = 'family sync is not enabled';
 const pullAfterFailureCodes: ReadonlySet<string> = new Set([
   pushUnconfirmedCode,
   'FAMILY_SYNC_LINE_VOIDED' satisfies ErrorCode,
+  // Another phone redeemed the wish: once pulled, this phone refuses the delete itself.
+  'FAMILY_SYNC_WISH_REDEEMED' satisfies ErrorCode,
 ]);
 
 export class FamilySyncController {

@@ -7,6 +7,7 @@ import { readPayload } from './payloads';
 import {
   loadFamilyBalances,
   loadRecords,
+  loadRedeemedWishes,
   writeBalances,
   writeRecords,
   type RecordRow,
@@ -91,6 +92,8 @@ export class PushState {
     readonly familyId: number,
     rows: RecordRow[],
     private readonly balances: Map<string, number>,
+    /** Wishes with redemptions, read only when the push deletes a wish. */
+    private readonly redeemedWishes: Set<string>,
   ) {
     for (const row of rows) this.records.set(keyOf(row.entity, row.client_uuid), row);
   }
@@ -106,7 +109,10 @@ export class PushState {
     const balances = ops.some((op) => op.entity === 'ledger')
       ? await loadFamilyBalances(trx, familyId)
       : new Map<string, number>();
-    return new PushState(familyId, rows, balances);
+    const redeemedWishes = ops.some((op) => op.op === 'delete' && op.entity === 'reward_item')
+      ? await loadRedeemedWishes(trx, familyId)
+      : new Set<string>();
+    return new PushState(familyId, rows, balances, redeemedWishes);
   }
 
   record(entity: SyncEntity, clientUuid: string): RecordRow | undefined {
@@ -118,6 +124,15 @@ export class PushState {
     if (clientUuid === '') return false;
     const row = this.record(entity, clientUuid);
     return row !== undefined && row.deleted === 0;
+  }
+
+  /** Whether the family holds a redemption of the wish, counting those of this push. */
+  isRedeemed(wishClientUuid: string): boolean {
+    return this.redeemedWishes.has(wishClientUuid);
+  }
+
+  redeemed(wishClientUuid: string): void {
+    this.redeemedWishes.add(wishClientUuid);
   }
 
   put(row: RecordRow): RecordRow {
@@ -206,6 +221,10 @@ export function applyOp(state: PushState, op: CheckedOp, options: ApplyOptions):
       // Deleting what the family never held leaves nothing to report.
       if (!stored) return { changed: false, record: null };
       if (stored.deleted === 1) return unchanged(stored);
+      // Redemptions keep their wish: phones that hold them could not show them without it, and a
+      // new phone would never take them in. (A phone refuses this itself once it knows of one.)
+      if (op.entity === 'reward_item' && state.isRedeemed(op.clientUuid))
+        throw new ApiError(409, 'FAMILY_SYNC_WISH_REDEEMED', `reward_item ${op.clientUuid}`);
       return changed({ ...stored, deleted: 1, seq });
     }
     const text = JSON.stringify(op.payload);
@@ -258,6 +277,7 @@ export function applyOp(state: PushState, op: CheckedOp, options: ApplyOptions):
   ) {
     throw new ApiError(409, 'FAMILY_SYNC_UNKNOWN_REFERENCE', `redemption ${op.clientUuid}`);
   }
+  state.redeemed(payload.rewardClientUuid as string);
   return changed(
     fresh({
       payload: JSON.stringify(payload),

@@ -81,6 +81,28 @@ export async function loadFamilyBalances(
   return new Map(rows.map((r) => [r.child_client_uuid, Number(r.stars)]));
 }
 
+const familyRedemptionsQuery = preparedQuery((db, v: { familyId: number }) =>
+  db
+    .selectFrom('family_records')
+    .select('payload')
+    .where('family_id', '=', v.familyId)
+    .where('entity', '=', 'redemption'),
+);
+
+/** The wishes the family has redemptions of: such a wish stays, as the redemptions refer to it. */
+export async function loadRedeemedWishes(
+  trx: Kysely<Database>,
+  familyId: number,
+): Promise<Set<string>> {
+  const { rows } = await familyRedemptionsQuery(trx, { familyId });
+  const wishes = new Set<string>();
+  for (const { payload } of rows) {
+    const wish = (JSON.parse(payload) as { rewardClientUuid?: unknown }).rewardClientUuid;
+    if (typeof wish === 'string') wishes.add(wish);
+  }
+  return wishes;
+}
+
 function upsertRecords(db: Kysely<Database>, rows: RecordRow[]) {
   return db
     .insertInto('family_records')

@@ -6,6 +6,7 @@ import { RewardKind } from '../../domain/reward-kind';
 import { maxStarsPerEntry } from '../../domain/star-limits';
 import { RewardOffer } from '../../domain/reward-offer';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { isApiException } from '../../auth/api-exception';
 import { scoreRepositoryProvider } from '../../providers/score-providers';
 import { logActionFailure } from '../shared/daily-actions';
 import type { SettingsActionContext } from './children-actions';
@@ -182,7 +183,12 @@ export async function _confirmDelete(
     else if (kind === 'deduction') await repository.deleteDeductionPreset(item.id);
     else await repository.deleteRewardOffer(item.id);
   } catch (error) {
-    if (kind === 'reward' && errorMessageOf(error).includes('B-REWARD-001')) {
+    // Refused here, or by the service when another phone redeemed it first.
+    if (
+      kind === 'reward' &&
+      (errorMessageOf(error).includes('B-REWARD-001') ||
+        (isApiException(error) && error.code === 'FAMILY_SYNC_WISH_REDEEMED'))
+    ) {
       if (screen.isShown()) screen.showSnackBar(l10n.setRewardHasRedemptions);
       return;
     }
