@@ -18,6 +18,7 @@ type Snapshot = {
   ledgerEntries: { clientUuid: string; voided: boolean; actorUserId: string | null }[];
   rewardRedemptions: { clientUuid: string; completed: boolean }[];
   bonusPresets: { clientUuid: string; deleted: boolean }[];
+  rewardItems: { clientUuid: string; deleted: boolean }[];
   balances: { clientUuid: string; stars: number }[];
 };
 

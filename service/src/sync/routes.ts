@@ -140,9 +140,9 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             const rows = await readRecords(trx, familyId, family.change_seq, body.sinceSeq, named);
             return { changeSeq: family.change_seq, rows, stars: await readBalances(trx, familyId) };
           }
-          await refuseEditsOfVoidedLines(trx, familyId, ops);
           const seq = family.change_seq + 1;
           const state = await PushState.load(trx, ctx.dialect, familyId, ops);
+          refuseEditsOfVoidedLines(state, ops);
           // Each sent record as it stands after the push (the last operation on a record wins).
           const sent = new Map<string, RecordRow>();
           for (const op of ops) {
