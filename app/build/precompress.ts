@@ -2,7 +2,7 @@
 // (".gz") copy beside it, made once at the strongest settings, which the service then sends to
 // browsers that accept them instead of compressing each request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -59,7 +59,8 @@ export function precompress(): Plugin {
     name: 'gleamly-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      // `--outDir` may be absolute; relative ones are from the project root.
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       order: 'post',
