@@ -6,6 +6,7 @@
 import { RowPacker, type PackedRows } from './packed-rows';
 import { cellSize, ResultRowCells, type CellExports } from './result-row';
 import type { Sqlite3Static } from './sqlite-connection';
+import { sqliteError } from './sqlite-error';
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -82,7 +83,7 @@ export class RowReader {
         rows = 0;
       }
     }
-    if (rc !== SQLITE_DONE) throw this.#stepError(stmt, rc);
+    if (rc !== SQLITE_DONE) throw sqliteError(this.#sqlite3, stmt, rc);
     return packer.finish(columns ?? []);
   }
 
@@ -93,7 +94,7 @@ export class RowReader {
     while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
       // Rows are not wanted.
     }
-    if (rc !== SQLITE_DONE) throw this.#stepError(stmt, rc);
+    if (rc !== SQLITE_DONE) throw sqliteError(this.#sqlite3, stmt, rc);
   }
 
   /** Makes the statement ready for its next run; a failed step's code is not repeated here. */
@@ -102,22 +103,13 @@ export class RowReader {
     this.#raw.sqlite3_clear_bindings(stmt);
   }
 
-  changes(db: number): number {
-    return this.#raw.sqlite3_changes(db);
+  /** The same, keeping the bindings: the caller binds every value again before the next step. */
+  resetKeepingBindings(stmt: number): void {
+    this.#raw.sqlite3_reset(stmt);
   }
 
-  // The same error as oo1's failed step: its name, its message and the result code.
-  #stepError(stmt: number, rc: number): Error {
-    const capi = this.#sqlite3.capi;
-    const message = capi.sqlite3_errmsg(capi.sqlite3_db_handle(stmt));
-    const error = new Error(
-      `${capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR'}: sqlite3 result code ${rc}: ${message}`,
-    ) as Error & {
-      resultCode: number;
-    };
-    error.name = 'SQLite3Error';
-    error.resultCode = rc;
-    return error;
+  changes(db: number): number {
+    return this.#raw.sqlite3_changes(db);
   }
 
   #value(stmt: number, column: number, heap: Uint8Array, packer: RowPacker): void {

@@ -1,10 +1,10 @@
 // The main thread's side of the database worker: one request per message, replies matched by id.
 // The worker handles messages one at a time in arrival order, which is call order.
 import type { DatabaseWorkerPort } from '../../platform/database-worker-port';
+import { packBatch, packedBatchBuffers } from './packed-params';
 import { unpackRows } from './packed-rows';
 import type { ScoreDriver } from './score-driver';
 import type { SqlRow } from './sql-executor';
-import { toRuns } from './statement-runs';
 import {
   errorFromData,
   type OpenRequest,
@@ -49,12 +49,15 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
   const call = <K extends WorkerRequestName>(
     name: K,
     arg: WorkerRequests[K]['arg'],
-  ): Promise<WorkerRequests[K]['result']> => callWithRows(name, arg).then(({ result }) => result);
+    transfer?: ArrayBuffer[],
+  ): Promise<WorkerRequests[K]['result']> =>
+    callWithRows(name, arg, transfer).then(({ result }) => result);
 
   /** The same with the rows that arrived in parts ahead of the reply (none for most requests). */
   function callWithRows<K extends WorkerRequestName>(
     name: K,
     arg: WorkerRequests[K]['arg'],
+    transfer: ArrayBuffer[] = [],
   ): Promise<{ result: WorkerRequests[K]['result']; rows: SqlRow[] | undefined }> {
     if (failure !== null) return Promise.reject(failure);
     const id = nextId++;
@@ -65,7 +68,7 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
         reject,
       };
       pending.set(id, waiter);
-      port.postMessage({ id, name, arg } as WorkerRequest);
+      port.postMessage({ id, name, arg } as WorkerRequest, transfer);
     });
   }
 
@@ -78,7 +81,10 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
       const { packed, changes, lastInsertRowid } = result;
       return { rows: unpackRows(packed, rows), changes, lastInsertRowid };
     },
-    batch: (statements, begin = false) => call('batch', { runs: toRuns(statements), begin }),
+    batch: (statements, begin = false) => {
+      const batch = packBatch(statements);
+      return call('batch', { batch, begin }, packedBatchBuffers(batch));
+    },
     rollback: async () => {
       await call('rollback', null);
     },
