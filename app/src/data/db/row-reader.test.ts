@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openNodeConnection } from './node-score-database';
+import { loadNodeSqlite3, openNodeConnection } from './node-score-database';
 import { unpackRows, type PackedRows } from './packed-rows';
 import { ResultRowCells } from './result-row';
 import type { SqliteConnection } from './sqlite-connection';
@@ -61,6 +61,27 @@ describe('reading rows', () => {
 });
 
 describe("values read from the engine's cells", () => {
+  it("reads on after a step that grew the engine's memory", async () => {
+    const memory = (await loadNodeSqlite3()).wasm.memory;
+    const before = memory.buffer.byteLength;
+    // Sorting rows of a megabyte each, more of them than the memory holds now, grows it on the first step.
+    const count = Math.ceil(before / 1_000_000) + 4;
+    const { rows } = connection.execute(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        "SELECT i, printf('%.*c', 1000000, 'a') || i AS s FROM n ORDER BY i DESC",
+      [count],
+    );
+    expect(memory.buffer.byteLength).toBeGreaterThan(before);
+    expect(
+      rows.map(({ i, s }) => [i, (s as string).length, (s as string).slice(1_000_000)]),
+    ).toEqual(
+      Array.from({ length: count }, (_, at) => {
+        const i = count - at;
+        return [i, 1_000_000 + String(i).length, String(i)];
+      }),
+    );
+  });
+
   it('takes nulls, integers, reals and texts from the cells and the rest through the API', () => {
     const pack = vi.spyOn(ResultRowCells.prototype, 'pack');
     const { rows } = connection.execute(

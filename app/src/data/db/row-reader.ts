@@ -59,10 +59,15 @@ export class RowReader {
     let fromCells = false;
     let rows = 0;
     let rc: number;
+    let heap = this.#sqlite3.wasm.heap8u();
+    cells.use(heap);
     while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
-      // The heap may have grown during the step; its view is fetched again for each row.
-      const heap = this.#sqlite3.wasm.heap8u();
-      cells.use(heap);
+      // A step that grew the engine's memory detached its old buffer, which empties every view
+      // of it: only then is the view fetched again.
+      if (heap.length === 0) {
+        heap = this.#sqlite3.wasm.heap8u();
+        cells.use(heap);
+      }
       if (columns === null) {
         columns = columnNames();
         count = columns.length;
