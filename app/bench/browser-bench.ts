@@ -14,6 +14,8 @@ declare global {
   }
 }
 
+const rounds = 9;
+
 export async function runBrowserBench(): Promise<void> {
   await withBenchPage('database', pageRoot, outDir, async (page) => {
     await page.waitForFunction(() => window.__gleamlyBench !== undefined);
@@ -22,17 +24,26 @@ export async function runBrowserBench(): Promise<void> {
     const opens: number[] = [];
     for (let i = 0; i < 9; i++)
       opens.push(await page.evaluate(() => window.__gleamlyBench!.open()));
+    // Each side runs in turn, round after round; the first round warms both up (compiled code,
+    // the pool's files) and is dropped for both alike. Nine rounds more, so one pause of the
+    // collector or of the machine does not move a median.
     const layer: number[] = [];
     const bare: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      layer.push(await page.evaluate(() => window.__gleamlyBench!.layerBatch()));
-      bare.push(await page.evaluate(() => window.__gleamlyBench!.bareLoop()));
-    }
     const reads: number[] = [];
     const steps: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      reads.push(await page.evaluate(() => window.__gleamlyBench!.layerRead()));
-      steps.push(await page.evaluate(() => window.__gleamlyBench!.bareStep()));
+    for (let i = 0; i <= rounds; i++) {
+      const layerMs = await page.evaluate(() => window.__gleamlyBench!.layerBatch());
+      const bareMs = await page.evaluate(() => window.__gleamlyBench!.bareLoop());
+      if (i === 0) continue;
+      layer.push(layerMs);
+      bare.push(bareMs);
+    }
+    for (let i = 0; i <= rounds; i++) {
+      const readMs = await page.evaluate(() => window.__gleamlyBench!.layerRead());
+      const stepMs = await page.evaluate(() => window.__gleamlyBench!.bareStep());
+      if (i === 0) continue;
+      reads.push(readMs);
+      steps.push(stepMs);
     }
     const trips = await page.evaluate(() => window.__gleamlyBench!.roundTrips(1000));
 
