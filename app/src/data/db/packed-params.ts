@@ -77,20 +77,29 @@ export function packBatch(statements: readonly SqlStatement[]): PackedBatch {
             grown.set(bytes.subarray(0, byteCount));
             bytes = grown;
           }
-          // Most texts are ASCII: written unit by unit, cheaper than an encoder call per text.
+          // Written unit by unit, cheaper than an encoder call per text; only surrogates (a
+          // 4-byte sequence, or a lone half that becomes U+FFFD) are left to the encoder.
+          let at = byteCount;
           let i = 0;
           for (; i < length; i++) {
             const unit = param.charCodeAt(i);
-            if (unit >= 0x80) break;
-            bytes[byteCount + i] = unit;
+            if (unit < 0x80) {
+              bytes[at++] = unit;
+            } else if (unit < 0x800) {
+              bytes[at++] = 0xc0 | (unit >> 6);
+              bytes[at++] = 0x80 | (unit & 0x3f);
+            } else if (unit < 0xd800 || unit > 0xdfff) {
+              bytes[at++] = 0xe0 | (unit >> 12);
+              bytes[at++] = 0x80 | ((unit >> 6) & 0x3f);
+              bytes[at++] = 0x80 | (unit & 0x3f);
+            } else {
+              break;
+            }
           }
-          let written = i;
           if (i < length) {
-            written += encoder.encodeInto(
-              param.substring(i),
-              bytes.subarray(byteCount + i),
-            ).written;
+            at += encoder.encodeInto(param.substring(i), bytes.subarray(at)).written;
           }
+          const written = at - byteCount;
           kinds[value++] = ParamKind.text;
           textLengths[text++] = written;
           byteCount += written;
