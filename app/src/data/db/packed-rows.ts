@@ -260,11 +260,16 @@ function texts(rows: PackedRows): string[] {
 }
 
 /**
- * The rows as objects keyed by column name, all of one shape, in column order; appended to
- * `into` (the rows of the parts before) when given.
+ * The rows as objects keyed by column name (or by the name `rename` gives each column), all of
+ * one shape, in column order; appended to `into` (the rows of the parts before) when given.
  */
-export function unpackRows(rows: PackedRows, into: SqlRow[] = []): SqlRow[] {
-  const { columns, rowCount, kinds, numbers, blobs, strings } = rows;
+export function unpackRows(
+  rows: PackedRows,
+  into: SqlRow[] = [],
+  rename?: (column: string) => string,
+): SqlRow[] {
+  const { rowCount, kinds, numbers, blobs, strings } = rows;
+  const columns = rename === undefined ? rows.columns : rows.columns.map(rename);
   const count = columns.length;
   const out = into;
   if (rowCount === 0) return out;

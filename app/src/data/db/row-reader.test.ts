@@ -62,8 +62,8 @@ describe('reading rows', () => {
 
 describe("values read from the engine's cells", () => {
   it("reads on after a step that grew the engine's memory", async () => {
-    const memory = (await loadNodeSqlite3()).wasm.memory;
-    const before = memory.buffer.byteLength;
+    const { wasm } = await loadNodeSqlite3();
+    const before = wasm.heap8u().byteLength;
     // Sorting rows of a megabyte each, more of them than the memory holds now, grows it on the first step.
     const count = Math.ceil(before / 1_000_000) + 4;
     const { rows } = connection.execute(
@@ -71,7 +71,7 @@ describe("values read from the engine's cells", () => {
         "SELECT i, printf('%.*c', 1000000, 'a') || i AS s FROM n ORDER BY i DESC",
       [count],
     );
-    expect(memory.buffer.byteLength).toBeGreaterThan(before);
+    expect(wasm.heap8u().byteLength).toBeGreaterThan(before);
     expect(
       rows.map(({ i, s }) => [i, (s as string).length, (s as string).slice(1_000_000)]),
     ).toEqual(

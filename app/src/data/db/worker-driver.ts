@@ -3,6 +3,7 @@
 import type { DatabaseWorkerPort } from '../../platform/database-worker-port';
 import { packBatch, packedBatchBuffers } from './packed-params';
 import { unpackRows } from './packed-rows';
+import type { ColumnNamer } from './field-names';
 import type { ScoreDriver } from './score-driver';
 import type { SqlRow } from './sql-executor';
 import {
@@ -19,6 +20,7 @@ interface Waiter {
   resolve(value: unknown): void;
   reject(error: unknown): void;
   rows?: SqlRow[];
+  rename?: ColumnNamer | undefined;
 }
 
 export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): ScoreDriver {
@@ -32,7 +34,7 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
     if (waiter === undefined) return;
     // The first rows of a long result, unpacked while the worker reads the next ones.
     if ('part' in reply) {
-      waiter.rows = unpackRows(reply.part, waiter.rows);
+      waiter.rows = unpackRows(reply.part, waiter.rows, waiter.rename);
       return;
     }
     pending.delete(reply.id);
@@ -58,6 +60,7 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
     name: K,
     arg: WorkerRequests[K]['arg'],
     transfer: ArrayBuffer[] = [],
+    rename?: ColumnNamer,
   ): Promise<{ result: WorkerRequests[K]['result']; rows: SqlRow[] | undefined }> {
     if (failure !== null) return Promise.reject(failure);
     const id = nextId++;
@@ -66,6 +69,7 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
         resolve: (result) =>
           resolve({ result: result as WorkerRequests[K]['result'], rows: waiter.rows }),
         reject,
+        rename,
       };
       pending.set(id, waiter);
       port.postMessage({ id, name, arg } as WorkerRequest, transfer);
@@ -76,10 +80,10 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
   const ready = call('open', open).then(() => undefined);
   return {
     ready,
-    execute: async (sql, params, begin = false) => {
-      const { result, rows } = await callWithRows('execute', { sql, params, begin });
+    execute: async (sql, params, begin = false, rename) => {
+      const { result, rows } = await callWithRows('execute', { sql, params, begin }, [], rename);
       const { packed, changes, lastInsertRowid } = result;
-      return { rows: unpackRows(packed, rows), changes, lastInsertRowid };
+      return { rows: unpackRows(packed, rows, rename), changes, lastInsertRowid };
     },
     batch: (statements, begin = false) => {
       const batch = packBatch(statements);
