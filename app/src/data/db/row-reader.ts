@@ -76,10 +76,16 @@ export class RowReader {
       if (fromCells) {
         const first = raw.sqlite3_column_value(stmt, 0);
         for (let i = 0, cell = first; i < count; i++, cell += cellSize) {
-          if (!cells.pack(cell, packer)) this.#value(stmt, i, heap, packer);
+          if (cells.pack(cell, packer)) continue;
+          this.#value(stmt, i, packer);
+          // Read through the API, a value may be converted, which can grow the memory too.
+          if (heap.length === 0) {
+            heap = this.#sqlite3.wasm.heap8u();
+            cells.use(heap);
+          }
         }
       } else {
-        for (let i = 0; i < count; i++) this.#value(stmt, i, heap, packer);
+        for (let i = 0; i < count; i++) this.#value(stmt, i, packer);
       }
       if (onPart !== undefined && ++rows === partRows) {
         const room = packer.room;
@@ -117,7 +123,8 @@ export class RowReader {
     return this.#raw.sqlite3_changes(db);
   }
 
-  #value(stmt: number, column: number, heap: Uint8Array, packer: RowPacker): void {
+  // A text or blob is taken from a view of the memory fetched after the call that gives its place.
+  #value(stmt: number, column: number, packer: RowPacker): void {
     const raw = this.#raw;
     switch (raw.sqlite3_column_type(stmt, column)) {
       case SQLITE_INTEGER:
@@ -130,13 +137,14 @@ export class RowReader {
         return;
       case SQLITE_TEXT: {
         const start = raw.sqlite3_column_text(stmt, column);
-        packer.text(heap, start, raw.sqlite3_column_bytes(stmt, column));
+        const length = raw.sqlite3_column_bytes(stmt, column);
+        packer.text(this.#sqlite3.wasm.heap8u(), start, length);
         return;
       }
       case SQLITE_BLOB: {
         const start = raw.sqlite3_column_blob(stmt, column);
         const length = raw.sqlite3_column_bytes(stmt, column);
-        packer.blob(heap.slice(start, start + length));
+        packer.blob(this.#sqlite3.wasm.heap8u().slice(start, start + length));
         return;
       }
       default:
