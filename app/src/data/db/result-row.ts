@@ -84,10 +84,10 @@ export class ResultRowCells {
   }
 
   /**
-   * Packs the value of the column whose cell is at `cell`; false (nothing packed) when the value
+   * Packs the value of column `column`, whose cell is at `cell`; false (nothing packed) when the value
    * is in a form the API must read. The flags are read once, the most common forms first.
    */
-  pack(cell: number, packer: RowPacker): boolean {
+  pack(cell: number, column: number, packer: RowPacker): boolean {
     const flags = this.#halfWords[(cell + flagsOffset) >> 1]! & typeFlags;
     if (flags === cellInteger) {
       packer.number(this.#signedWords[(cell >> 2) + 1]! * 4294967296 + this.#words[cell >> 2]!);
@@ -97,6 +97,7 @@ export class ResultRowCells {
         this.#bytes,
         this.#words[(cell + textOffset) >> 2]!,
         this.#signedWords[(cell + lengthOffset) >> 2]!,
+        column,
       );
     } else if (flags === cellNull) {
       packer.null();

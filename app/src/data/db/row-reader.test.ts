@@ -131,12 +131,45 @@ describe('texts as they cross in one run', () => {
     expect(rows.map((row) => row['s'])).toEqual(expected);
   });
 
+  it('gives repeated labels back per column, whatever came between them', () => {
+    const rows: [string, string][] = [
+      ["'earn'", "'spend'"],
+      ["'earn'", "'earn'"],
+      ['NULL', "'earn'"],
+      ["'earn'", '7'],
+      ["'gift'", "'earn'"],
+      ["'earn'", "x'ff61'"],
+      ["'完成'", "'ff61'"],
+      ["'完成'", "x'ff61'"],
+      ["'完成作业'", "'完成'"],
+    ];
+    const values = rows.map(([a, b]) => `(${a}, CAST(${b} AS TEXT))`).join(', ');
+    const { rows: read } = connection.execute(
+      `SELECT column1 AS a, column2 AS b FROM (VALUES ${values})`,
+    );
+    expect(read.map(({ a, b }) => [a, b])).toEqual([
+      ['earn', 'spend'],
+      ['earn', 'earn'],
+      [null, 'earn'],
+      ['earn', '7'],
+      ['gift', 'earn'],
+      ['earn', '\uFFFDa'],
+      ['完成', 'ff61'],
+      ['完成', '\uFFFDa'],
+      ['完成作业', '完成'],
+    ]);
+  });
+
   it('gives the same rows read in parts as read whole, across part boundaries', () => {
     connection.execute('CREATE TABLE t (i INTEGER, s TEXT, n REAL)');
     connection.batch(
       Array.from({ length: 2345 }, (_, i) => ({
         sql: 'INSERT INTO t VALUES (?, ?, ?)',
-        params: [i, i % 3 === 0 ? `星${i}` : `s${i}`, i % 2 === 0 ? null : i / 4],
+        params: [
+          i,
+          i % 3 === 0 ? `星${i}` : i % 3 === 1 ? 'earn' : `s${i}`,
+          i % 2 === 0 ? null : i / 4,
+        ],
       })),
     );
     const parts: PackedRows[] = [];

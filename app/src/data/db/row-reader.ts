@@ -76,7 +76,7 @@ export class RowReader {
       if (fromCells) {
         const first = raw.sqlite3_column_value(stmt, 0);
         for (let i = 0, cell = first; i < count; i++, cell += cellSize) {
-          if (cells.pack(cell, packer)) continue;
+          if (cells.pack(cell, i, packer)) continue;
           this.#value(stmt, i, packer);
           // Read through the API, a value may be converted, which can grow the memory too.
           if (heap.length === 0) {
@@ -138,7 +138,7 @@ export class RowReader {
       case SQLITE_TEXT: {
         const start = raw.sqlite3_column_text(stmt, column);
         const length = raw.sqlite3_column_bytes(stmt, column);
-        packer.text(this.#sqlite3.wasm.heap8u(), start, length);
+        packer.text(this.#sqlite3.wasm.heap8u(), start, length, column);
         return;
       }
       case SQLITE_BLOB: {
