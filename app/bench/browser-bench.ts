@@ -14,7 +14,9 @@ declare global {
   }
 }
 
-const rounds = 9;
+// Rounds of each side after the warm-up; a read is short, so it gets more of them.
+const insertRounds = 9;
+const readRounds = 15;
 
 export async function runBrowserBench(): Promise<void> {
   await withBenchPage('database', pageRoot, outDir, async (page) => {
@@ -25,20 +27,20 @@ export async function runBrowserBench(): Promise<void> {
     for (let i = 0; i < 9; i++)
       opens.push(await page.evaluate(() => window.__gleamlyBench!.open()));
     // Each side runs in turn, round after round; the first round warms both up (compiled code,
-    // the pool's files) and is dropped for both alike. Nine rounds more, so one pause of the
+    // the pool's files) and is dropped for both alike. Enough rounds follow that one pause of the
     // collector or of the machine does not move a median.
     const layer: number[] = [];
     const bare: number[] = [];
     const reads: number[] = [];
     const steps: number[] = [];
-    for (let i = 0; i <= rounds; i++) {
+    for (let i = 0; i <= insertRounds; i++) {
       const layerMs = await page.evaluate(() => window.__gleamlyBench!.layerBatch());
       const bareMs = await page.evaluate(() => window.__gleamlyBench!.bareLoop());
       if (i === 0) continue;
       layer.push(layerMs);
       bare.push(bareMs);
     }
-    for (let i = 0; i <= rounds; i++) {
+    for (let i = 0; i <= readRounds; i++) {
       const readMs = await page.evaluate(() => window.__gleamlyBench!.layerRead());
       const stepMs = await page.evaluate(() => window.__gleamlyBench!.bareStep());
       if (i === 0) continue;
