@@ -14,6 +14,10 @@ declare global {
   }
 }
 
+// Rounds of each side after the warm-up; a read is short, so it gets more of them.
+const insertRounds = 9;
+const readRounds = 15;
+
 export async function runBrowserBench(): Promise<void> {
   await withBenchPage('database', pageRoot, outDir, async (page) => {
     await page.waitForFunction(() => window.__gleamlyBench !== undefined);
@@ -22,17 +26,26 @@ export async function runBrowserBench(): Promise<void> {
     const opens: number[] = [];
     for (let i = 0; i < 9; i++)
       opens.push(await page.evaluate(() => window.__gleamlyBench!.open()));
+    // Each side runs in turn, round after round; the first round warms both up (compiled code,
+    // the pool's files) and is dropped for both alike. Enough rounds follow that one pause of the
+    // collector or of the machine does not move a median.
     const layer: number[] = [];
     const bare: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      layer.push(await page.evaluate(() => window.__gleamlyBench!.layerBatch()));
-      bare.push(await page.evaluate(() => window.__gleamlyBench!.bareLoop()));
-    }
     const reads: number[] = [];
     const steps: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      reads.push(await page.evaluate(() => window.__gleamlyBench!.layerRead()));
-      steps.push(await page.evaluate(() => window.__gleamlyBench!.bareStep()));
+    for (let i = 0; i <= insertRounds; i++) {
+      const layerMs = await page.evaluate(() => window.__gleamlyBench!.layerBatch());
+      const bareMs = await page.evaluate(() => window.__gleamlyBench!.bareLoop());
+      if (i === 0) continue;
+      layer.push(layerMs);
+      bare.push(bareMs);
+    }
+    for (let i = 0; i <= readRounds; i++) {
+      const readMs = await page.evaluate(() => window.__gleamlyBench!.layerRead());
+      const stepMs = await page.evaluate(() => window.__gleamlyBench!.bareStep());
+      if (i === 0) continue;
+      reads.push(readMs);
+      steps.push(stepMs);
     }
     const trips = await page.evaluate(() => window.__gleamlyBench!.roundTrips(1000));
 

@@ -6,7 +6,7 @@ export function startDatabaseWorker(): DatabaseWorkerPort {
     name: 'score-database',
   });
   return {
-    postMessage: (message) => worker.postMessage(message),
+    postMessage: (message, transfer = []) => worker.postMessage(message, transfer),
     onMessage: (listener) => worker.addEventListener('message', (event) => listener(event.data)),
     onError: (listener) =>
       worker.addEventListener('error', (event) => {

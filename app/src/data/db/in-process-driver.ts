@@ -1,5 +1,6 @@
 // The driver for Node: the connection runs in this thread, behind the same asynchronous surface
 // as the worker, so the code above it cannot tell the two apart.
+import { unpackRows } from './packed-rows';
 import type { ScoreDriver } from './score-driver';
 import type { SqliteConnection } from './sqlite-connection';
 
@@ -12,10 +13,11 @@ export function inProcessDriver(open: () => Promise<SqliteConnection>): ScoreDri
   };
   return {
     ready: opening.then(() => undefined),
-    async execute(sql, params, begin = false) {
+    async execute(sql, params, begin = false, rename) {
       const open = await connection();
       if (begin) open.execute('BEGIN');
-      return open.execute(sql, params);
+      const { packed, changes, lastInsertRowid } = open.executeCompact(sql, params);
+      return { rows: unpackRows(packed, [], rename), changes, lastInsertRowid };
     },
     async batch(statements, begin = false) {
       const open = await connection();

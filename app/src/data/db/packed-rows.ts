@@ -14,7 +14,12 @@ export const ValueKind = {
   blob: 3,
   /** A text that is not valid UTF-8 on its own, decoded by the worker into `strings`. */
   decodedText: 4,
+  /** The same short text as the column's last `text` in this part: a label seldom changes. */
+  repeatedText: 5,
 } as const;
+
+/** Texts up to this many bytes are compared with the column's last before being copied. */
+const repeatedUpTo = 24;
 
 export interface PackedRows {
   readonly columns: readonly string[];
@@ -94,6 +99,9 @@ export class RowPacker {
   #textCount = 0;
   readonly #blobs: Uint8Array[] = [];
   readonly #strings: string[] = [];
+  // Per column, where its last text starts in `#textBytes` and how long it is (-1: none yet).
+  #lastAt = new Int32Array(0);
+  #lastLength = new Int32Array(0);
 
   constructor(room: PackerRoom = firstRoom) {
     this.#kinds = new Uint8Array(Math.max(room.values, 16));
@@ -134,8 +142,25 @@ export class RowPacker {
     this.#blobs.push(value);
   }
 
-  text(heap: Uint8Array, start: number, length: number): void {
+  /** A text of column `column`, `length` bytes at `start` in the engine's heap. */
+  text(heap: Uint8Array, start: number, length: number, column: number): void {
+    if (column >= this.#lastLength.length) this.#growColumns(column + 1);
     const at = this.#byteCount;
+    if (length <= repeatedUpTo && this.#lastLength[column] === length) {
+      const last = this.#lastAt[column]!;
+      const bytes = this.#textBytes;
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (bytes[last + i] !== heap[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) {
+        this.#kind(ValueKind.repeatedText);
+        return;
+      }
+    }
     if (at + length > this.#textBytes.length) this.#textBytes = grown(this.#textBytes, at + length);
     const bytes = this.#textBytes;
     // Most texts are ASCII: copied, with one check at the end, and as many units as bytes.
@@ -153,11 +178,22 @@ export class RowPacker {
     }
     this.#kind(ValueKind.text);
     this.#byteCount = at + length;
+    this.#lastAt[column] = at;
+    this.#lastLength[column] = length;
     const slot = this.#textCount * 2;
     if (slot + 2 > this.#textLengths.length) this.#textLengths = grown(this.#textLengths, slot + 2);
     this.#textLengths[slot] = length;
     this.#textLengths[slot + 1] = units;
     this.#textCount += 1;
+  }
+
+  #growColumns(count: number): void {
+    const at = new Int32Array(count);
+    const length = new Int32Array(count).fill(-1);
+    at.set(this.#lastAt);
+    length.set(this.#lastLength);
+    this.#lastAt = at;
+    this.#lastLength = length;
   }
 
   /**
@@ -260,11 +296,16 @@ function texts(rows: PackedRows): string[] {
 }
 
 /**
- * The rows as objects keyed by column name, all of one shape, in column order; appended to
- * `into` (the rows of the parts before) when given.
+ * The rows as objects keyed by column name (or by the name `rename` gives each column), all of
+ * one shape, in column order; appended to `into` (the rows of the parts before) when given.
  */
-export function unpackRows(rows: PackedRows, into: SqlRow[] = []): SqlRow[] {
-  const { columns, rowCount, kinds, numbers, blobs, strings } = rows;
+export function unpackRows(
+  rows: PackedRows,
+  into: SqlRow[] = [],
+  rename?: (column: string) => string,
+): SqlRow[] {
+  const { rowCount, kinds, numbers, blobs, strings } = rows;
+  const columns = rename === undefined ? rows.columns : rows.columns.map(rename);
   const count = columns.length;
   const out = into;
   if (rowCount === 0) return out;
@@ -279,6 +320,8 @@ export function unpackRows(rows: PackedRows, into: SqlRow[] = []): SqlRow[] {
   let textAt = 0;
   let blob = 0;
   let string = 0;
+  // Per column, its last text that came as such: what a repeated text stands for.
+  const lastText = new Array<string>(count);
   for (let r = 0; r < rowCount; r++) {
     const row: SqlRow = { ...shape };
     for (let i = 0; i < count; i++) {
@@ -288,7 +331,10 @@ export function unpackRows(rows: PackedRows, into: SqlRow[] = []): SqlRow[] {
           cell = numbers[number++]!;
           break;
         case ValueKind.text:
-          cell = text[textAt++]!;
+          cell = lastText[i] = text[textAt++]!;
+          break;
+        case ValueKind.repeatedText:
+          cell = lastText[i]!;
           break;
         case ValueKind.blob:
           cell = blobs[blob++]!;

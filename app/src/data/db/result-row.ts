@@ -42,6 +42,7 @@ export interface CellExports {
 export class ResultRowCells {
   #buffer: ArrayBufferLike | null = null;
   #bytes: Uint8Array<ArrayBufferLike> = new Uint8Array(0);
+  #halfWords: Uint16Array<ArrayBufferLike> = new Uint16Array(0);
   #words: Uint32Array<ArrayBufferLike> = new Uint32Array(0);
   #signedWords: Int32Array<ArrayBufferLike> = new Int32Array(0);
   #doubles: Float64Array<ArrayBufferLike> = new Float64Array(0);
@@ -51,6 +52,7 @@ export class ResultRowCells {
     if (heap.buffer === this.#buffer) return;
     this.#buffer = heap.buffer;
     this.#bytes = heap;
+    this.#halfWords = new Uint16Array(heap.buffer);
     this.#words = new Uint32Array(heap.buffer);
     this.#signedWords = new Int32Array(heap.buffer);
     this.#doubles = new Float64Array(heap.buffer);
@@ -82,28 +84,29 @@ export class ResultRowCells {
   }
 
   /**
-   * Packs the value of the column whose cell is at `cell`; false (nothing packed) when the value
-   * is in a form the API must read.
+   * Packs the value of column `column`, whose cell is at `cell`; false (nothing packed) when the value
+   * is in a form the API must read. The flags are read once, the most common forms first.
    */
-  pack(cell: number, packer: RowPacker): boolean {
-    switch (this.#kind(cell)) {
-      case SQLITE_NULL:
-        packer.null();
-        return true;
-      case SQLITE_INTEGER:
-      case SQLITE_FLOAT:
-        packer.number(this.#number(cell));
-        return true;
-      case SQLITE_TEXT:
-        packer.text(
-          this.#bytes,
-          this.#words[(cell + textOffset) >> 2]!,
-          this.#signedWords[(cell + lengthOffset) >> 2]!,
-        );
-        return true;
-      default:
-        return false;
+  pack(cell: number, column: number, packer: RowPacker): boolean {
+    const flags = this.#halfWords[(cell + flagsOffset) >> 1]! & typeFlags;
+    if (flags === cellInteger) {
+      packer.number(this.#signedWords[(cell >> 2) + 1]! * 4294967296 + this.#words[cell >> 2]!);
+    } else if (flags === cellText) {
+      if (this.#bytes[cell + encodingOffset] !== utf8) return false;
+      packer.text(
+        this.#bytes,
+        this.#words[(cell + textOffset) >> 2]!,
+        this.#signedWords[(cell + lengthOffset) >> 2]!,
+        column,
+      );
+    } else if (flags === cellNull) {
+      packer.null();
+    } else if (flags === cellReal) {
+      packer.number(this.#doubles[cell >> 3]!);
+    } else {
+      return false;
     }
+    return true;
   }
 
   /** The value's type when it is held in one plain form only, else 0. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openNodeConnection } from './node-score-database';
+import { loadNodeSqlite3, openNodeConnection } from './node-score-database';
 import { unpackRows, type PackedRows } from './packed-rows';
 import { ResultRowCells } from './result-row';
 import type { SqliteConnection } from './sqlite-connection';
@@ -61,6 +61,27 @@ describe('reading rows', () => {
 });
 
 describe("values read from the engine's cells", () => {
+  it("reads on after a step that grew the engine's memory", async () => {
+    const { wasm } = await loadNodeSqlite3();
+    const before = wasm.heap8u().byteLength;
+    // Sorting rows of a megabyte each, more of them than the memory holds now, grows it on the first step.
+    const count = Math.ceil(before / 1_000_000) + 4;
+    const { rows } = connection.execute(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        "SELECT i, printf('%.*c', 1000000, 'a') || i AS s FROM n ORDER BY i DESC",
+      [count],
+    );
+    expect(wasm.heap8u().byteLength).toBeGreaterThan(before);
+    expect(
+      rows.map(({ i, s }) => [i, (s as string).length, (s as string).slice(1_000_000)]),
+    ).toEqual(
+      Array.from({ length: count }, (_, at) => {
+        const i = count - at;
+        return [i, 1_000_000 + String(i).length, String(i)];
+      }),
+    );
+  });
+
   it('takes nulls, integers, reals and texts from the cells and the rest through the API', () => {
     const pack = vi.spyOn(ResultRowCells.prototype, 'pack');
     const { rows } = connection.execute(
@@ -110,12 +131,45 @@ describe('texts as they cross in one run', () => {
     expect(rows.map((row) => row['s'])).toEqual(expected);
   });
 
+  it('gives repeated labels back per column, whatever came between them', () => {
+    const rows: [string, string][] = [
+      ["'earn'", "'spend'"],
+      ["'earn'", "'earn'"],
+      ['NULL', "'earn'"],
+      ["'earn'", '7'],
+      ["'gift'", "'earn'"],
+      ["'earn'", "x'ff61'"],
+      ["'完成'", "'ff61'"],
+      ["'完成'", "x'ff61'"],
+      ["'完成作业'", "'完成'"],
+    ];
+    const values = rows.map(([a, b]) => `(${a}, CAST(${b} AS TEXT))`).join(', ');
+    const { rows: read } = connection.execute(
+      `SELECT column1 AS a, column2 AS b FROM (VALUES ${values})`,
+    );
+    expect(read.map(({ a, b }) => [a, b])).toEqual([
+      ['earn', 'spend'],
+      ['earn', 'earn'],
+      [null, 'earn'],
+      ['earn', '7'],
+      ['gift', 'earn'],
+      ['earn', '\uFFFDa'],
+      ['完成', 'ff61'],
+      ['完成', '\uFFFDa'],
+      ['完成作业', '完成'],
+    ]);
+  });
+
   it('gives the same rows read in parts as read whole, across part boundaries', () => {
     connection.execute('CREATE TABLE t (i INTEGER, s TEXT, n REAL)');
     connection.batch(
       Array.from({ length: 2345 }, (_, i) => ({
         sql: 'INSERT INTO t VALUES (?, ?, ?)',
-        params: [i, i % 3 === 0 ? `星${i}` : `s${i}`, i % 2 === 0 ? null : i / 4],
+        params: [
+          i,
+          i % 3 === 0 ? `星${i}` : i % 3 === 1 ? 'earn' : `s${i}`,
+          i % 2 === 0 ? null : i / 4,
+        ],
       })),
     );
     const parts: PackedRows[] = [];

@@ -6,6 +6,7 @@
 import { RowPacker, type PackedRows } from './packed-rows';
 import { cellSize, ResultRowCells, type CellExports } from './result-row';
 import type { Sqlite3Static } from './sqlite-connection';
+import { sqliteError } from './sqlite-error';
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -58,10 +59,15 @@ export class RowReader {
     let fromCells = false;
     let rows = 0;
     let rc: number;
+    let heap = this.#sqlite3.wasm.heap8u();
+    cells.use(heap);
     while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
-      // The heap may have grown during the step; its view is fetched again for each row.
-      const heap = this.#sqlite3.wasm.heap8u();
-      cells.use(heap);
+      // A step that grew the engine's memory detached its old buffer, which empties every view
+      // of it: only then is the view fetched again.
+      if (heap.length === 0) {
+        heap = this.#sqlite3.wasm.heap8u();
+        cells.use(heap);
+      }
       if (columns === null) {
         columns = columnNames();
         count = columns.length;
@@ -70,10 +76,16 @@ export class RowReader {
       if (fromCells) {
         const first = raw.sqlite3_column_value(stmt, 0);
         for (let i = 0, cell = first; i < count; i++, cell += cellSize) {
-          if (!cells.pack(cell, packer)) this.#value(stmt, i, heap, packer);
+          if (cells.pack(cell, i, packer)) continue;
+          this.#value(stmt, i, packer);
+          // Read through the API, a value may be converted, which can grow the memory too.
+          if (heap.length === 0) {
+            heap = this.#sqlite3.wasm.heap8u();
+            cells.use(heap);
+          }
         }
       } else {
-        for (let i = 0; i < count; i++) this.#value(stmt, i, heap, packer);
+        for (let i = 0; i < count; i++) this.#value(stmt, i, packer);
       }
       if (onPart !== undefined && ++rows === partRows) {
         const room = packer.room;
@@ -82,7 +94,7 @@ export class RowReader {
         rows = 0;
       }
     }
-    if (rc !== SQLITE_DONE) throw this.#stepError(stmt, rc);
+    if (rc !== SQLITE_DONE) throw sqliteError(this.#sqlite3, stmt, rc);
     return packer.finish(columns ?? []);
   }
 
@@ -93,7 +105,7 @@ export class RowReader {
     while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
       // Rows are not wanted.
     }
-    if (rc !== SQLITE_DONE) throw this.#stepError(stmt, rc);
+    if (rc !== SQLITE_DONE) throw sqliteError(this.#sqlite3, stmt, rc);
   }
 
   /** Makes the statement ready for its next run; a failed step's code is not repeated here. */
@@ -102,25 +114,17 @@ export class RowReader {
     this.#raw.sqlite3_clear_bindings(stmt);
   }
 
+  /** The same, keeping the bindings: the caller binds every value again before the next step. */
+  resetKeepingBindings(stmt: number): void {
+    this.#raw.sqlite3_reset(stmt);
+  }
+
   changes(db: number): number {
     return this.#raw.sqlite3_changes(db);
   }
 
-  // The same error as oo1's failed step: its name, its message and the result code.
-  #stepError(stmt: number, rc: number): Error {
-    const capi = this.#sqlite3.capi;
-    const message = capi.sqlite3_errmsg(capi.sqlite3_db_handle(stmt));
-    const error = new Error(
-      `${capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR'}: sqlite3 result code ${rc}: ${message}`,
-    ) as Error & {
-      resultCode: number;
-    };
-    error.name = 'SQLite3Error';
-    error.resultCode = rc;
-    return error;
-  }
-
-  #value(stmt: number, column: number, heap: Uint8Array, packer: RowPacker): void {
+  // A text or blob is taken from a view of the memory fetched after the call that gives its place.
+  #value(stmt: number, column: number, packer: RowPacker): void {
     const raw = this.#raw;
     switch (raw.sqlite3_column_type(stmt, column)) {
       case SQLITE_INTEGER:
@@ -133,13 +137,14 @@ export class RowReader {
         return;
       case SQLITE_TEXT: {
         const start = raw.sqlite3_column_text(stmt, column);
-        packer.text(heap, start, raw.sqlite3_column_bytes(stmt, column));
+        const length = raw.sqlite3_column_bytes(stmt, column);
+        packer.text(this.#sqlite3.wasm.heap8u(), start, length, column);
         return;
       }
       case SQLITE_BLOB: {
         const start = raw.sqlite3_column_blob(stmt, column);
         const length = raw.sqlite3_column_bytes(stmt, column);
-        packer.blob(heap.slice(start, start + length));
+        packer.blob(this.#sqlite3.wasm.heap8u().slice(start, start + length));
         return;
       }
       default:

@@ -4,13 +4,8 @@
 // turn comes, without waiting for the answers of those before it: the re-runs of the live values
 // after a write travel together instead of one round trip after another. A transaction keeps its
 // turn until it ends, since its statements are decided as it goes.
-import {
-  CamelCasePlugin,
-  Kysely,
-  type CompiledQuery,
-  type OperationNode,
-  type QueryResult,
-} from 'kysely';
+import { Kysely, type CompiledQuery, type OperationNode, type QueryResult } from 'kysely';
+import { FieldNamePlugin } from './field-names';
 import { ChangeHub, liveQuery, type LiveQuery, type LiveQueryOptions } from './live-query';
 import { ScoreDialect } from './score-dialect';
 import type { ScoreDriver } from './score-driver';
@@ -312,12 +307,15 @@ class TransactionSession implements ScoreSession {
   }
 }
 
+// Shared by every builder: it holds nothing but the names it has converted.
+const fieldNames = new FieldNamePlugin();
+
 function buildKysely(
   run: (query: CompiledQuery) => Promise<QueryResult<unknown>>,
 ): Kysely<ScoreTables> {
   return new Kysely<ScoreTables>({
     dialect: new ScoreDialect(run),
-    plugins: [new CamelCasePlugin()],
+    plugins: [fieldNames],
   });
 }
 
@@ -330,6 +328,7 @@ async function executeCompiled(
     query.sql,
     query.parameters as readonly SqlValue[],
     begin,
+    fieldNames.fieldName,
   );
   if (!isWrite(query.query)) return { rows };
   return { rows, numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };

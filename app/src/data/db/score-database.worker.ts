@@ -109,10 +109,10 @@ const handlers: WorkerHandlers = {
     if (begin) connection.execute('BEGIN');
     return connection.executeCompact(sql, params, sendPart);
   },
-  batch({ runs, begin }) {
+  batch({ batch, begin }) {
     const connection = open();
     if (begin) connection.execute('BEGIN');
-    return connection.batchRuns(runs);
+    return connection.batchPacked(batch);
   },
   rollback() {
     open().rollbackIfOpen();

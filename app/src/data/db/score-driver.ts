@@ -1,5 +1,6 @@
 // What ScoreDatabase needs from whoever owns the connection: the worker in the browser, the
 // in-process connection in Node. Calls arrive one at a time; ScoreDatabase keeps them in order.
+import type { ColumnNamer } from './field-names';
 import type { ExecuteResult } from './sqlite-connection';
 import type { SqlStatement, SqlValue } from './sql-executor';
 
@@ -8,9 +9,15 @@ export interface ScoreDriver {
   readonly ready: Promise<void>;
   /**
    * `begin` opens a transaction just before the statement, in the same round trip: a one-row
-   * transaction then costs two worker round trips instead of three.
+   * transaction then costs two worker round trips instead of three. `rename`: the rows are keyed
+   * by the names it gives the columns instead of by the columns' own.
    */
-  execute(sql: string, params: readonly SqlValue[], begin?: boolean): Promise<ExecuteResult>;
+  execute(
+    sql: string,
+    params: readonly SqlValue[],
+    begin?: boolean,
+    rename?: ColumnNamer,
+  ): Promise<ExecuteResult>;
   /** Resolves to the number of rows each statement changed. */
   batch(statements: readonly SqlStatement[], begin?: boolean): Promise<number[]>;
   /** Rolls back the open transaction, if SQLite has not already ended it. */

@@ -1,9 +1,10 @@
 // A synchronous connection over one sqlite-wasm oo1 database, used inside the worker and, in
 // Node, directly. Statements are prepared once and kept, so a bulk batch pays for parsing once.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { ParamBinder, type PackedParams } from './param-binder';
+import { packBatch, type PackedBatch } from './packed-params';
 import { noPackedRows, unpackRows, type PackedRows } from './packed-rows';
 import { RowReader } from './row-reader';
-import { toRuns, type StatementRun } from './statement-runs';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql-executor';
 
 export type Sqlite3Static = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -39,6 +40,7 @@ export class SqliteConnection {
   readonly #sqlite3: Sqlite3Static;
   readonly #db: SqliteDatabase;
   readonly #rows: RowReader;
+  readonly #params: ParamBinder;
   // Insertion order doubles as recency: a hit is moved to the end, the oldest is evicted.
   readonly #statements = new Map<string, PreparedStatement>();
   #lastSql = '';
@@ -48,6 +50,7 @@ export class SqliteConnection {
     this.#sqlite3 = sqlite3;
     this.#db = db;
     this.#rows = new RowReader(sqlite3);
+    this.#params = new ParamBinder(sqlite3);
   }
 
   get inTransaction(): boolean {
@@ -68,7 +71,7 @@ export class SqliteConnection {
     const stmt = this.#prepare(sql);
     let packed = noPackedRows;
     try {
-      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      if (params.length > 0) this.#params.bind(stmt, params);
       if (stmt.columnCount > 0) {
         packed = this.#rows.readAll(stmt.pointer!, () => stmt.getColumnNames(), onPart);
       } else {
@@ -90,23 +93,25 @@ export class SqliteConnection {
    * Returns how many rows each statement changed.
    */
   batch(statements: readonly SqlStatement[]): number[] {
-    return this.batchRuns(toRuns(statements));
+    return this.batchPacked(packBatch(statements));
   }
 
-  /** The same for a batch in runs of one SQL text (the form it crosses to the worker in). */
-  batchRuns(runs: readonly StatementRun[]): number[] {
-    const ownTransaction = !this.inTransaction;
-    if (ownTransaction) this.execute('BEGIN IMMEDIATE');
+  /** The same for a batch in the form it crosses to the worker in. */
+  batchPacked(batch: PackedBatch): number[] {
+    const params = this.#params.packed(batch);
     try {
-      const changes: number[] = [];
-      for (const { sql, params } of runs) {
-        for (const values of params) changes.push(this.#runWithoutRows(sql, values));
+      const ownTransaction = !this.inTransaction;
+      if (ownTransaction) this.execute('BEGIN IMMEDIATE');
+      try {
+        const changes = this.#runPacked(batch, params);
+        if (ownTransaction) this.execute('COMMIT');
+        return changes;
+      } catch (error) {
+        if (ownTransaction) this.rollbackIfOpen();
+        throw error;
       }
-      if (ownTransaction) this.execute('COMMIT');
-      return changes;
-    } catch (error) {
-      if (ownTransaction) this.rollbackIfOpen();
-      throw error;
+    } finally {
+      params.release();
     }
   }
 
@@ -119,18 +124,30 @@ export class SqliteConnection {
     for (const stmt of this.#statements.values()) stmt.finalize();
     this.#statements.clear();
     this.#last = null;
+    this.#params.close();
     this.#db.close();
   }
 
-  #runWithoutRows(sql: string, params: readonly SqlValue[] | undefined): number {
-    const stmt = this.#prepare(sql);
-    try {
-      if (params !== undefined && params.length > 0) stmt.bind(params as SqlValue[]);
-      this.#rows.stepToEnd(stmt.pointer!);
-    } finally {
-      this.#rows.reset(stmt.pointer!);
+  #runPacked(batch: PackedBatch, params: PackedParams): number[] {
+    const changes = new Array<number>(batch.counts.length);
+    let statement = 0;
+    for (const run of batch.runs) {
+      const stmt = this.#prepare(run.sql);
+      const pointer = stmt.pointer!;
+      // One run binds its statement again and again; the bindings are cleared once, after it.
+      let bound = 0;
+      try {
+        for (let i = 0; i < run.statements; i++) {
+          bound = params.bindNext(stmt, bound);
+          this.#rows.stepToEnd(pointer);
+          this.#rows.resetKeepingBindings(pointer);
+          changes[statement++] = this.#rows.changes(this.#db.pointer!);
+        }
+      } finally {
+        this.#rows.reset(pointer);
+      }
     }
-    return this.#rows.changes(this.#db.pointer!);
+    return changes;
   }
 
   #prepare(sql: string): PreparedStatement {

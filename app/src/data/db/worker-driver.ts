@@ -1,10 +1,11 @@
 // The main thread's side of the database worker: one request per message, replies matched by id.
 // The worker handles messages one at a time in arrival order, which is call order.
 import type { DatabaseWorkerPort } from '../../platform/database-worker-port';
+import { packBatch, packedBatchBuffers } from './packed-params';
 import { unpackRows } from './packed-rows';
+import type { ColumnNamer } from './field-names';
 import type { ScoreDriver } from './score-driver';
 import type { SqlRow } from './sql-executor';
-import { toRuns } from './statement-runs';
 import {
   errorFromData,
   type OpenRequest,
@@ -19,6 +20,7 @@ interface Waiter {
   resolve(value: unknown): void;
   reject(error: unknown): void;
   rows?: SqlRow[];
+  rename?: ColumnNamer | undefined;
 }
 
 export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): ScoreDriver {
@@ -32,7 +34,7 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
     if (waiter === undefined) return;
     // The first rows of a long result, unpacked while the worker reads the next ones.
     if ('part' in reply) {
-      waiter.rows = unpackRows(reply.part, waiter.rows);
+      waiter.rows = unpackRows(reply.part, waiter.rows, waiter.rename);
       return;
     }
     pending.delete(reply.id);
@@ -49,12 +51,16 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
   const call = <K extends WorkerRequestName>(
     name: K,
     arg: WorkerRequests[K]['arg'],
-  ): Promise<WorkerRequests[K]['result']> => callWithRows(name, arg).then(({ result }) => result);
+    transfer?: ArrayBuffer[],
+  ): Promise<WorkerRequests[K]['result']> =>
+    callWithRows(name, arg, transfer).then(({ result }) => result);
 
   /** The same with the rows that arrived in parts ahead of the reply (none for most requests). */
   function callWithRows<K extends WorkerRequestName>(
     name: K,
     arg: WorkerRequests[K]['arg'],
+    transfer: ArrayBuffer[] = [],
+    rename?: ColumnNamer,
   ): Promise<{ result: WorkerRequests[K]['result']; rows: SqlRow[] | undefined }> {
     if (failure !== null) return Promise.reject(failure);
     const id = nextId++;
@@ -63,9 +69,10 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
         resolve: (result) =>
           resolve({ result: result as WorkerRequests[K]['result'], rows: waiter.rows }),
         reject,
+        rename,
       };
       pending.set(id, waiter);
-      port.postMessage({ id, name, arg } as WorkerRequest);
+      port.postMessage({ id, name, arg } as WorkerRequest, transfer);
     });
   }
 
@@ -73,12 +80,15 @@ export function workerDriver(port: DatabaseWorkerPort, open: OpenRequest): Score
   const ready = call('open', open).then(() => undefined);
   return {
     ready,
-    execute: async (sql, params, begin = false) => {
-      const { result, rows } = await callWithRows('execute', { sql, params, begin });
+    execute: async (sql, params, begin = false, rename) => {
+      const { result, rows } = await callWithRows('execute', { sql, params, begin }, [], rename);
       const { packed, changes, lastInsertRowid } = result;
-      return { rows: unpackRows(packed, rows), changes, lastInsertRowid };
+      return { rows: unpackRows(packed, rows, rename), changes, lastInsertRowid };
     },
-    batch: (statements, begin = false) => call('batch', { runs: toRuns(statements), begin }),
+    batch: (statements, begin = false) => {
+      const batch = packBatch(statements);
+      return call('batch', { batch, begin }, packedBatchBuffers(batch));
+    },
     rollback: async () => {
       await call('rollback', null);
     },

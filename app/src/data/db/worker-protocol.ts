@@ -1,10 +1,10 @@
 // Every message the main thread may send to the database worker, with its argument and result.
 // The caller (worker-driver.ts) and the handlers (score-database.worker.ts) are both checked
 // against this one type, so neither side can send or miss a message the other does not know.
+import type { PackedBatch } from './packed-params';
 import type { PackedRows } from './packed-rows';
 import type { CompactResult } from './sqlite-connection';
 import type { SqlValue } from './sql-executor';
-import type { StatementRun } from './statement-runs';
 
 export interface OpenRequest {
   /** File name inside the pool, e.g. "tallyfern.sqlite". */
@@ -28,7 +28,7 @@ export interface WorkerRequests {
     result: CompactResult;
   };
   /** The result: how many rows each statement changed. */
-  batch: { arg: { runs: readonly StatementRun[]; begin: boolean }; result: number[] };
+  batch: { arg: { batch: PackedBatch; begin: boolean }; result: number[] };
   rollback: { arg: null; result: null };
   close: { arg: null; result: null };
 }
