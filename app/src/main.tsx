@@ -1,10 +1,9 @@
 // Program entry: the fatal-error guard first, then the tab's database, then the root. This is
 // also where the browser build's device adapters are made, once, into the one app platform.
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseBootstrap } from './app/database-bootstrap';
 import { DatabaseRoot } from './app/DatabaseRoot';
-import { InsecureContextNotice } from './app/InsecureContextNotice';
 import { TallyfernApp } from './app/TallyfernApp';
 import { installFatalGuard } from './core/fatal-guard';
 import {
@@ -107,8 +106,17 @@ function webAppPlatform(hooks: ErrorHooks): AppPlatform {
 // system, service worker or Web Crypto): say so, instead of failing further in.
 if (webStorageSupport.isSecureContext()) startApp();
 else {
+  const InsecureContextNotice = lazy(() =>
+    import('./app/InsecureContextNotice').then((module) => ({
+      default: module.InsecureContextNotice,
+    })),
+  );
   webDocumentShell.removeBootSplash();
-  createRoot(document.getElementById('root')!).render(<InsecureContextNotice />);
+  createRoot(document.getElementById('root')!).render(
+    <Suspense fallback={null}>
+      <InsecureContextNotice />
+    </Suspense>,
+  );
 }
 
 function startApp(): void {

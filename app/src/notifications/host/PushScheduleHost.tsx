@@ -35,7 +35,7 @@ function PushScheduleWatcher() {
   const l10n = useAtomValue(appLocalizationsProvider);
   const timers = useAtomValue(runningTimersProvider);
   useEffect(() => {
-    if (timers.state !== 'hasData') return;
+    if (timers.state !== 'hasData' || l10n === null) return;
     const preferences = store.get(sharedPreferencesProvider);
     const reminders = store.get(dailyReminderServiceProvider);
     // The zone is the reminder's own, configured once the reminder service has started.
