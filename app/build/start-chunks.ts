@@ -155,6 +155,13 @@ export function startChunks(
   return {
     plugin,
     groups: [
+      // Two files rather than one, so the browser compiles them side by side; the libraries' one
+      // also changes less often between releases.
+      {
+        name: 'start-libs',
+        test: (id) => modules.entry.has(id) && /node_modules/.test(id),
+        priority: 1,
+      },
       { name: 'start', test: (id) => modules.entry.has(id), priority: 1 },
       { name: 'home', test: (id) => modules.home.has(id), priority: 1 },
     ],

@@ -12,14 +12,11 @@ import type { RewardOffer } from '../domain/reward-offer';
 import type { TodaySummary } from '../domain/today-summary';
 import type { CloudBalanceDto } from './wire/cloud-dtos';
 import type { CloudPullSnapshot } from './wire/cloud-pull-snapshot';
-import * as catalog from './catalog-operations';
-import * as cloud from './cloud-apply';
 import * as children from './child-operations';
 import type { LiveQuery, ScoreDatabase, ScoreSession } from './db/score-database';
 import type { RewardRedemption } from './db/tables';
 import { randomUuid } from '../platform/random-uuid';
 import * as goals from './goal-operations';
-import * as boards from './leaderboard-queries';
 import * as ledger from './ledger-operations';
 import * as live from './live-queries';
 import * as rewards from './reward-operations';
@@ -39,6 +36,12 @@ import type {
   RedemptionPayload,
   RewardItemPayload,
 } from './wire/sync-payloads';
+
+// What home never calls (the catalogue editors, the leaderboards, family sync's cloud apply) loads
+// on first use, not with the app's start; the calls are async already.
+const catalogOperations = () => import('./catalog-operations');
+const cloudApply = () => import('./cloud-apply');
+const leaderboards = () => import('./leaderboard-queries');
 
 export interface ScoreRepositoryOptions {
   /** Wall clock in epoch milliseconds. */
@@ -208,11 +211,13 @@ export class ScoreRepository {
     title: string,
     titleKey: string | null = null,
   ): Promise<void> {
-    return catalog.upsertBonusPreset(this.#ctx, existing, iconCodePoint, points, title, titleKey);
+    return catalogOperations().then((catalog) =>
+      catalog.upsertBonusPreset(this.#ctx, existing, iconCodePoint, points, title, titleKey),
+    );
   }
 
   deleteBonusPreset(presetId: number): Promise<void> {
-    return catalog.deleteBonusPreset(this.#ctx, presetId);
+    return catalogOperations().then((catalog) => catalog.deleteBonusPreset(this.#ctx, presetId));
   }
 
   upsertDeductionPreset(
@@ -221,11 +226,15 @@ export class ScoreRepository {
     title: string,
     titleKey: string | null = null,
   ): Promise<void> {
-    return catalog.upsertDeductionPreset(this.#ctx, existing, penaltyPoints, title, titleKey);
+    return catalogOperations().then((catalog) =>
+      catalog.upsertDeductionPreset(this.#ctx, existing, penaltyPoints, title, titleKey),
+    );
   }
 
   deleteDeductionPreset(presetId: number): Promise<void> {
-    return catalog.deleteDeductionPreset(this.#ctx, presetId);
+    return catalogOperations().then((catalog) =>
+      catalog.deleteDeductionPreset(this.#ctx, presetId),
+    );
   }
 
   insertRewardOffer(
@@ -235,15 +244,17 @@ export class ScoreRepository {
     title: string,
     titleKey: string | null = null,
   ): Promise<void> {
-    return catalog.insertRewardOffer(this.#ctx, costPoints, durationSeconds, kind, title, titleKey);
+    return catalogOperations().then((catalog) =>
+      catalog.insertRewardOffer(this.#ctx, costPoints, durationSeconds, kind, title, titleKey),
+    );
   }
 
   updateRewardOffer(offer: RewardOffer): Promise<void> {
-    return catalog.updateRewardOffer(this.#ctx, offer);
+    return catalogOperations().then((catalog) => catalog.updateRewardOffer(this.#ctx, offer));
   }
 
   deleteRewardOffer(rewardId: number): Promise<void> {
-    return catalog.deleteRewardOffer(this.#ctx, rewardId);
+    return catalogOperations().then((catalog) => catalog.deleteRewardOffer(this.#ctx, rewardId));
   }
 
   // Today, leaderboards, streaks and goals.
@@ -270,15 +281,15 @@ export class ScoreRepository {
   }
 
   leaderboardBalance(): Promise<LeaderboardEntry[]> {
-    return boards.leaderboardBalance(this.#ctx);
+    return leaderboards().then((boards) => boards.leaderboardBalance(this.#ctx));
   }
 
   leaderboardWeekly(): Promise<LeaderboardEntry[]> {
-    return boards.leaderboardWeekly(this.#ctx);
+    return leaderboards().then((boards) => boards.leaderboardWeekly(this.#ctx));
   }
 
   leaderboardStreak(): Promise<LeaderboardEntry[]> {
-    return boards.leaderboardStreak(this.#ctx);
+    return leaderboards().then((boards) => boards.leaderboardStreak(this.#ctx));
   }
 
   setChildTarget(childId: number, wishId: number | null): Promise<void> {
@@ -362,21 +373,23 @@ export class ScoreRepository {
 
   // Cloud apply (family sync): the cloud side always wins, matched by client UUID.
   applyCloudPull(snapshot: CloudPullSnapshot): Promise<void> {
-    return cloud.applyCloudPull(this.database, snapshot);
+    return cloudApply().then((cloud) => cloud.applyCloudPull(this.database, snapshot));
   }
 
   replaceWithCloudPull(snapshot: CloudPullSnapshot): Promise<void> {
-    return cloud.replaceWithCloudPull(this.database, snapshot);
+    return cloudApply().then((cloud) => cloud.replaceWithCloudPull(this.database, snapshot));
   }
 
   applyBalances(balances: readonly CloudBalanceDto[]): Promise<void> {
-    return cloud.applyBalances(this.database, balances);
+    return cloudApply().then((cloud) => cloud.applyBalances(this.database, balances));
   }
 
   clearBusinessData(): Promise<void> {
-    return cloud.clearBusinessData(this.database, {
-      now: this.#ctx.now,
-      newUuid: this.#ctx.newUuid,
-    });
+    return cloudApply().then((cloud) =>
+      cloud.clearBusinessData(this.database, {
+        now: this.#ctx.now,
+        newUuid: this.#ctx.newUuid,
+      }),
+    );
   }
 }

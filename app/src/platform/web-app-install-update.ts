@@ -2,20 +2,28 @@
 import { registerSW } from 'virtual:pwa-register';
 import type { AppInstallUpdate } from './app-install-update';
 
-/** Registers the service worker that keeps the app available offline and reports updates. */
-export function webAppInstallUpdate(): AppInstallUpdate {
+/**
+ * Registers the service worker that keeps the app available offline and reports updates. The
+ * registration (its library, and the precache it starts) waits for `startAfter`, so that neither
+ * competes with the app's own start; asking for an update registers at once.
+ */
+export function webAppInstallUpdate(startAfter: Promise<void>): AppInstallUpdate {
   const listeners = new Set<() => void>();
   let ready = false;
   let registration: ServiceWorkerRegistration | undefined;
-  const update = registerSW({
-    onNeedRefresh() {
-      ready = true;
-      for (const listener of [...listeners]) listener();
-    },
-    onRegisteredSW(_url, registered) {
-      registration = registered;
-    },
-  });
+  let registered: ((reloadPage?: boolean) => Promise<void>) | null = null;
+  const register = () =>
+    (registered ??= registerSW({
+      onNeedRefresh() {
+        ready = true;
+        for (const listener of [...listeners]) listener();
+      },
+      onRegisteredSW(_url, worker) {
+        registration = worker;
+      },
+    }));
+  void startAfter.then(register);
+  const update = (reloadPage: boolean) => register()(reloadPage);
   const onUpdateReady = (listener: () => void) => {
     listeners.add(listener);
     if (ready) listener();
@@ -32,6 +40,7 @@ export function webAppInstallUpdate(): AppInstallUpdate {
         stop = onUpdateReady(() => resolve(true));
         timer = setTimeout(() => resolve(false), timeoutMs);
       });
+      register();
       try {
         await (registration ?? (await navigator.serviceWorker?.getRegistration()))?.update();
       } catch {
