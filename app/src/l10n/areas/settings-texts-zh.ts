@@ -1,5 +1,4 @@
 // The Chinese texts of the settings area; loaded only when the app shows Chinese.
-import { iconNameZh } from './icon-name-texts-zh';
 import type { SettingsTexts } from './settings-texts';
 
 const kindsZh = ['时间', '实物', '特权', '零花钱'];
@@ -65,7 +64,6 @@ export const settingsTextsZh: SettingsTexts = {
   setFieldDuration: '计时分钟数（仅时间类必填）',
   setInvalidDuration: '请填写有效的计时分钟数',
   setIconPickerHint: '左右滑动切换分类，点选图标',
-  setIconName: iconNameZh,
 
   setThemeDescription: '选择浅色、深色或跟随系统',
   setLanguageDescription: '选择应用显示语言',

@@ -1,6 +1,5 @@
 // Texts of the settings tab and the pages behind it: children, rules and the wish catalog, theme,
 // language, daily reminder, timer end sound, feedback and About.
-import { iconNameEn } from './icon-name-texts';
 
 export interface SettingsTexts {
   // Shared by the management and preference pages
@@ -68,8 +67,6 @@ export interface SettingsTexts {
   readonly setFieldDuration: string;
   readonly setInvalidDuration: string;
   readonly setIconPickerHint: string;
-  /** An earn-preset icon in words, given its stored name. */
-  setIconName(name: string): string;
 
   // Option pages
   readonly setThemeDescription: string;
@@ -177,7 +174,6 @@ export const settingsTextsEn: SettingsTexts = {
   setFieldDuration: 'Duration in minutes (time rewards only)',
   setInvalidDuration: 'Enter a valid duration in minutes',
   setIconPickerHint: 'Swipe to browse categories, tap to select',
-  setIconName: iconNameEn,
 
   setThemeDescription: 'Choose light, dark, or follow system',
   setLanguageDescription: 'Choose the app display language',
