@@ -1,5 +1,4 @@
 /// <reference types="vite-plugin-pwa/client" />
-import { registerSW } from 'virtual:pwa-register';
 import type { AppInstallUpdate } from './app-install-update';
 
 /**
@@ -11,19 +10,21 @@ export function webAppInstallUpdate(startAfter: Promise<void>): AppInstallUpdate
   const listeners = new Set<() => void>();
   let ready = false;
   let registration: ServiceWorkerRegistration | undefined;
-  let registered: ((reloadPage?: boolean) => Promise<void>) | null = null;
+  let registered: Promise<(reloadPage?: boolean) => Promise<void>> | null = null;
   const register = () =>
-    (registered ??= registerSW({
-      onNeedRefresh() {
-        ready = true;
-        for (const listener of [...listeners]) listener();
-      },
-      onRegisteredSW(_url, worker) {
-        registration = worker;
-      },
-    }));
+    (registered ??= import('virtual:pwa-register').then(({ registerSW }) =>
+      registerSW({
+        onNeedRefresh() {
+          ready = true;
+          for (const listener of [...listeners]) listener();
+        },
+        onRegisteredSW(_url, worker) {
+          registration = worker;
+        },
+      }),
+    ));
   void startAfter.then(register);
-  const update = (reloadPage: boolean) => register()(reloadPage);
+  const update = async (reloadPage: boolean) => (await register())(reloadPage);
   const onUpdateReady = (listener: () => void) => {
     listeners.add(listener);
     if (ready) listener();
@@ -40,7 +41,7 @@ export function webAppInstallUpdate(startAfter: Promise<void>): AppInstallUpdate
         stop = onUpdateReady(() => resolve(true));
         timer = setTimeout(() => resolve(false), timeoutMs);
       });
-      register();
+      void register();
       try {
         await (registration ?? (await navigator.serviceWorker?.getRegistration()))?.update();
       } catch {
