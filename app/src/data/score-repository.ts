@@ -24,7 +24,6 @@ import { CommitStep, type RepositoryContext } from './repository-context';
 import * as timers from './running-timers';
 import type { RunningTimer } from './running-timers';
 import * as payloads from './row-payloads';
-import * as progress from './progress-queries';
 import * as summaries from './summary-queries';
 import type {
   BonusPresetPayload,
@@ -38,10 +37,12 @@ import type {
 } from './wire/sync-payloads';
 
 // What home never calls (the catalogue editors, the leaderboards, family sync's cloud apply) loads
-// on first use, not with the app's start; the calls are async already.
+// on first use, not with the app's start; the calls are async already. The progress figures too:
+// home's goal estimate is read after its first view, beside the goal already shown.
 const catalogOperations = () => import('./catalog-operations');
 const cloudApply = () => import('./cloud-apply');
 const leaderboards = () => import('./leaderboard-queries');
+const progressQueries = () => import('./progress-queries');
 
 export interface ScoreRepositoryOptions {
   /** Wall clock in epoch milliseconds. */
@@ -272,12 +273,12 @@ export class ScoreRepository {
 
   /** Weekly sums, the 30-day balance and the figures of the progress page. */
   childProgress(childId: number): Promise<ChildProgress> {
-    return progress.childProgress(this.#ctx, childId);
+    return progressQueries().then((progress) => progress.childProgress(this.#ctx, childId));
   }
 
   /** When the goal will be reached at the last 14 days' pace. */
   goalEstimate(childId: number): Promise<GoalEstimate> {
-    return progress.goalEstimate(this.#ctx, childId);
+    return progressQueries().then((progress) => progress.goalEstimate(this.#ctx, childId));
   }
 
   leaderboardBalance(): Promise<LeaderboardEntry[]> {
