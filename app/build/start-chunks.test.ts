@@ -7,14 +7,18 @@ const modules: Record<string, Partial<GraphModule>> = {
   '/index.html': { imports: ['/src/main.tsx'] },
   '/src/main.tsx': {
     imports: [`${lib}/index.mjs`, '/src/util.ts'],
+    dynamicImports: ['/src/route-screens.tsx', '/src/sheet.tsx'],
     code: `import { Button, useTheme as theme } from "@mui/material";\nimport "./util";\nimport("./route-screens");`,
   },
   '/src/util.ts': {},
   '/src/route-screens.tsx': {
     imports: ['/src/home.tsx', '/src/util.ts'],
   },
+  // A sheet the entry loads on demand shares a module with home.
+  '/src/sheet.tsx': { imports: ['/src/shared.ts'] },
+  '/src/shared.ts': {},
   '/src/home.tsx': {
-    imports: [`${lib}/index.mjs`],
+    imports: [`${lib}/index.mjs`, '/src/shared.ts'],
     code: `import { Drawer, Button } from '@mui/material';`,
   },
   '/src/later.tsx': {
@@ -48,7 +52,9 @@ const modules: Record<string, Partial<GraphModule>> = {
 const graph: ModuleGraph = {
   entries: ['/index.html'],
   module: (id) =>
-    modules[id] ? { imports: [], exports: [], code: '', ...modules[id] } : undefined,
+    modules[id]
+      ? { imports: [], dynamicImports: [], exports: [], code: '', ...modules[id] }
+      : undefined,
 };
 const isBarrel = (id: string) => /@mui\/material\/(?:\w+\/)?index\.mjs$/.test(id);
 
@@ -60,13 +66,15 @@ describe('start chunks', () => {
         '/index.html',
         '/src/main.tsx',
         '/src/util.ts',
+        '/src/shared.ts',
         `${lib}/index.mjs`,
         `${lib}/styles/index.mjs`,
         `${lib}/Button/index.mjs`,
         `${lib}/Button/Button.mjs`,
       ].sort(),
     );
-    // Home brings its own component; what the entry has already and what later screens use stay out.
+    // Home brings its own component; what the entry has already, what it shares with what the entry
+    // loads on demand and what later screens use stay out.
     expect([...home].sort()).toEqual(
       ['/src/route-screens.tsx', '/src/home.tsx', `${lib}/Drawer/index.mjs`].sort(),
     );

@@ -9,6 +9,8 @@ import type { Plugin, Rolldown } from 'vite';
 export interface GraphModule {
   /** The static imports, by id. */
   readonly imports: readonly string[];
+  /** The dynamic imports, by id. */
+  readonly dynamicImports: readonly string[];
   /** The names the module exports. */
   readonly exports: readonly string[];
   readonly code: string;
@@ -116,9 +118,19 @@ export function startModules(
   isBarrel: BarrelTest = () => false,
 ): StartModules {
   const entry = staticClosure(graph, graph.entries, isBarrel);
-  const home = new Set(
-    [...staticClosure(graph, [homeId], isBarrel)].filter((id) => !entry.has(id)),
-  );
+  // What the start loads on demand (its services, sheets, dialogs) must not need home's chunk: a
+  // home that cannot be fetched would take them down with it. What they share with home goes
+  // with the entry.
+  const onDemand = [...entry]
+    .flatMap((id) => graph.module(id)?.dynamicImports ?? [])
+    .filter((id) => id !== homeId);
+  const sharedOnDemand = staticClosure(graph, onDemand, isBarrel);
+  const home = new Set<string>();
+  for (const id of staticClosure(graph, [homeId], isBarrel)) {
+    if (entry.has(id)) continue;
+    if (sharedOnDemand.has(id) && id !== homeId) entry.add(id);
+    else home.add(id);
+  }
   return { entry, home };
 }
 
@@ -145,7 +157,12 @@ export function startChunks(
         module: (id) => {
           const info = this.getModuleInfo(id);
           return info
-            ? { imports: info.importedIds, exports: info.exports, code: info.code ?? '' }
+            ? {
+                imports: info.importedIds,
+                dynamicImports: info.dynamicallyImportedIds,
+                exports: info.exports,
+                code: info.code ?? '',
+              }
             : undefined;
         },
       };
@@ -163,7 +180,8 @@ export function startChunks(
         priority: 1,
       },
       { name: 'start', test: (id) => modules.entry.has(id), priority: 1 },
-      { name: 'home', test: (id) => modules.home.has(id), priority: 1 },
+      // Named after the module it begins with, as the chunk was before it was grouped.
+      { name: 'route-screens', test: (id) => modules.home.has(id), priority: 1 },
     ],
   };
 }
