@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { appLog } from '../core/app-log';
+import { OnDemandBoundary } from '../core/OnDemandBoundary';
 import { useAtomValue } from '../providers/registry';
 import { storageSupportProvider } from '../providers/app-shell-providers';
 
@@ -35,8 +36,10 @@ export function StorageNoticeHost() {
 
   if (!told) return null;
   return (
-    <Suspense fallback={null}>
-      <StorageUnavailableBar open={unavailable} onDismiss={() => setUnavailable(false)} />
-    </Suspense>
+    <OnDemandBoundary part="storage notice">
+      <Suspense fallback={null}>
+        <StorageUnavailableBar open={unavailable} onDismiss={() => setUnavailable(false)} />
+      </Suspense>
+    </OnDemandBoundary>
   );
 }

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { OnDemandBoundary } from '../../core/OnDemandBoundary';
 import { useDatabaseReady } from '../../providers/use-database-ready';
 import { useHomeShown } from '../../providers/use-home-shown';
 
@@ -12,9 +13,11 @@ export function PushScheduleHost({ children }: { readonly children: ReactNode })
   return (
     <>
       {ready && homeShown ? (
-        <Suspense fallback={null}>
-          <PushScheduleWatcher />
-        </Suspense>
+        <OnDemandBoundary part="push schedule">
+          <Suspense fallback={null}>
+            <PushScheduleWatcher />
+          </Suspense>
+        </OnDemandBoundary>
       ) : null}
       {children}
     </>

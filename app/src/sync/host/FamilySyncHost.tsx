@@ -1,4 +1,5 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
+import { OnDemandBoundary } from '../../core/OnDemandBoundary';
 import { sessionControllerProvider } from '../../providers/account-providers';
 import {
   appBootstrapReadyProvider,
@@ -20,9 +21,11 @@ export function FamilySyncHost({ children }: { children: ReactNode }) {
       {children}
       {/* The connection waits for the bootstrap and the session; the content never does. */}
       {bootstrap !== null && homeShown && (
-        <Suspense fallback={null}>
-          <FamilySyncConnection />
-        </Suspense>
+        <OnDemandBoundary part="family sync">
+          <Suspense fallback={null}>
+            <FamilySyncConnection />
+          </Suspense>
+        </OnDemandBoundary>
       )}
     </>
   );

@@ -1,5 +1,6 @@
 import type { SnackbarProps } from '@mui/material/Snackbar';
 import { lazy, Suspense, useState } from 'react';
+import { OnDemandBoundary } from '../../core/OnDemandBoundary';
 
 // Most runs never show a snack bar before home, so the toolkit's bar (with its transitions and
 // click-away listener) loads with the first one rather than with the app.
@@ -11,8 +12,10 @@ export function LazySnackbar(props: SnackbarProps) {
   if (props.open === true && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
-      <Snackbar {...props} />
-    </Suspense>
+    <OnDemandBoundary part="snack bar">
+      <Suspense fallback={null}>
+        <Snackbar {...props} />
+      </Suspense>
+    </OnDemandBoundary>
   );
 }

@@ -10,6 +10,7 @@ import {
   type ReactElement,
   type TouchEvent as ReactTouchEvent,
 } from 'react';
+import { OnDemandBoundary } from '../../core/OnDemandBoundary';
 
 // The toolkit tooltip's own timings.
 const hoverDelayMs = 100;
@@ -127,19 +128,21 @@ export function OnDemandTooltip({ title, children }: OnDemandTooltipProps) {
     <>
       {trigger}
       {anchor === null ? null : (
-        <Suspense fallback={null}>
-          <Tooltip
-            title={title}
-            open={open}
-            disableHoverListener
-            disableFocusListener
-            disableTouchListener
-            slotProps={{ popper: { anchorEl: anchor } }}
-          >
-            {/* The toolkit's tooltip needs an element of its own; the popup is placed at `anchor`. */}
-            <span hidden />
-          </Tooltip>
-        </Suspense>
+        <OnDemandBoundary part="tooltip">
+          <Suspense fallback={null}>
+            <Tooltip
+              title={title}
+              open={open}
+              disableHoverListener
+              disableFocusListener
+              disableTouchListener
+              slotProps={{ popper: { anchorEl: anchor } }}
+            >
+              {/* The toolkit's tooltip needs an element of its own; the popup is placed at `anchor`. */}
+              <span hidden />
+            </Tooltip>
+          </Suspense>
+        </OnDemandBoundary>
       )}
     </>
   );

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { TimerExpiryWatcher } from '../../core/timer-expiry-watcher';
 import { appLog } from '../../core/app-log';
+import { OnDemandBoundary } from '../../core/OnDemandBoundary';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useLatest } from './use-latest';
 import { timerSoundSettingsProvider } from '../../providers/preference-providers';
@@ -53,9 +54,16 @@ export function TimerExpiryChecks() {
             };
             controls.setBackHandler(close);
             return (
-              <Suspense fallback={null}>
-                <TimeUpDialog title={title} message={message} confirm={confirm} onConfirm={close} />
-              </Suspense>
+              <OnDemandBoundary part="time-up dialog">
+                <Suspense fallback={null}>
+                  <TimeUpDialog
+                    title={title}
+                    message={message}
+                    confirm={confirm}
+                    onConfirm={close}
+                  />
+                </Suspense>
+              </OnDemandBoundary>
             );
           });
         }),

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { OnDemandBoundary } from '../../core/OnDemandBoundary';
 import { useHomeShown } from '../../providers/use-home-shown';
 
 // The checks, with the sound and vibration they make ready, start once home is shown: their
@@ -13,9 +14,11 @@ export function TimerExpiryHost({ children }: { readonly children: ReactNode }) 
   return (
     <>
       {homeShown ? (
-        <Suspense fallback={null}>
-          <TimerExpiryChecks />
-        </Suspense>
+        <OnDemandBoundary part="timer checks">
+          <Suspense fallback={null}>
+            <TimerExpiryChecks />
+          </Suspense>
+        </OnDemandBoundary>
       ) : null}
       {children}
     </>
