@@ -6,7 +6,6 @@ import { DatabaseBootstrap } from './app/database-bootstrap';
 import { DatabaseRoot } from './app/DatabaseRoot';
 import { TallyfernApp } from './app/TallyfernApp';
 import { installFatalGuard } from './core/fatal-guard';
-import { afterStartup } from './core/startup-marks';
 import {
   createBrowserScoreDatabase,
   createBrowserScratchDatabase,
@@ -44,10 +43,6 @@ import { createStore, Provider } from './providers/registry';
 
 const errorHooks = webErrorHooks();
 installFatalGuard(errorHooks);
-
-// The service worker starts once home is shown; a start that stays on a notice (another tab, a
-// forced update) registers it after this long.
-const serviceWorkerLatestMs = 5000;
 
 /** Made on first use: the ports that open storage or audio only when something needs them. */
 function once<T>(make: () => T): () => T {
@@ -113,7 +108,7 @@ function webAppPlatform(hooks: ErrorHooks): AppPlatform {
     tabLock: createWebTabLock(),
     documentShell: webDocumentShell,
     storageSupport: webStorageSupport,
-    installUpdate: webAppInstallUpdate(afterStartup('home-shown', serviceWorkerLatestMs)),
+    installUpdate: webAppInstallUpdate(),
     errorHooks: hooks,
     backupFiles: lazyBackupFiles,
     snapshots: lazySnapshotStore(),

@@ -1,30 +1,21 @@
 /// <reference types="vite-plugin-pwa/client" />
+import { registerSW } from 'virtual:pwa-register';
 import type { AppInstallUpdate } from './app-install-update';
 
-/**
- * Registers the service worker that keeps the app available offline and reports updates. The
- * registration (its library, and the precache it starts) waits for `startAfter`, so that neither
- * competes with the app's own start; asking for an update registers at once.
- */
-export function webAppInstallUpdate(startAfter: Promise<void>): AppInstallUpdate {
+/** Registers the service worker that keeps the app available offline and reports updates. */
+export function webAppInstallUpdate(): AppInstallUpdate {
   const listeners = new Set<() => void>();
   let ready = false;
   let registration: ServiceWorkerRegistration | undefined;
-  let registered: Promise<(reloadPage?: boolean) => Promise<void>> | null = null;
-  const register = () =>
-    (registered ??= import('virtual:pwa-register').then(({ registerSW }) =>
-      registerSW({
-        onNeedRefresh() {
-          ready = true;
-          for (const listener of [...listeners]) listener();
-        },
-        onRegisteredSW(_url, worker) {
-          registration = worker;
-        },
-      }),
-    ));
-  void startAfter.then(register);
-  const update = async (reloadPage: boolean) => (await register())(reloadPage);
+  const update = registerSW({
+    onNeedRefresh() {
+      ready = true;
+      for (const listener of [...listeners]) listener();
+    },
+    onRegisteredSW(_url, registered) {
+      registration = registered;
+    },
+  });
   const onUpdateReady = (listener: () => void) => {
     listeners.add(listener);
     if (ready) listener();
@@ -41,7 +32,6 @@ export function webAppInstallUpdate(startAfter: Promise<void>): AppInstallUpdate
         stop = onUpdateReady(() => resolve(true));
         timer = setTimeout(() => resolve(false), timeoutMs);
       });
-      void register();
       try {
         await (registration ?? (await navigator.serviceWorker?.getRegistration()))?.update();
       } catch {
