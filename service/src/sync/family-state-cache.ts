@@ -30,11 +30,10 @@ export class FamilyStateCache {
     }
     const kept = this.states.get(userId);
     if (kept !== undefined) return kept ?? undefined;
-    const states = this.states;
     const state = await load();
     // Kept only if nothing changed while it was read: otherwise it may be older than the mark says.
-    if (states === this.states && this.changeMark() === mark && states.size < this.limit)
-      states.set(userId, state ?? null);
+    if (this.changeMark() === mark && this.states.size < this.limit)
+      this.states.set(userId, state ?? null);
     return state;
   }
 }
