@@ -66,7 +66,8 @@ describe('update now on the web', () => {
     await page.evaluate(() => Object.assign(window, { __beforeUpdate: true }));
 
     await page.getByRole('button', { name: 'Update now' }).click();
-    await page.waitForFunction(() => !('__beforeUpdate' in window), undefined, { timeout: 30_000 });
+    // "Update now" may first wait for the new version to be reported waiting (up to a minute).
+    await page.waitForFunction(() => !('__beforeUpdate' in window), undefined, { timeout: 60_000 });
     await page.getByRole('button', { name: 'Later' }).waitFor({ timeout: 30_000 });
     expect(
       await page.evaluate(async () => {
