@@ -6,7 +6,8 @@ import {
   type MaterialIconName,
 } from '../domain/material-icon-codes';
 import { BonusIconCatalog, bonusPresetIconData } from './bonus-icon-catalog';
-import { iconNameIn } from '../l10n/icon-names';
+import { AppLocalizationsEn } from '../l10n/app-localizations-en';
+import { AppLocalizationsZh } from '../l10n/app-localizations-zh';
 
 describe('earn-preset icon catalogue', () => {
   it('holds six tabs of 23, 23, 23, 22, 23, 23 icons, each icon once', () => {
@@ -57,14 +58,16 @@ describe('earn-preset icon catalogue', () => {
 describe('icon names in words', () => {
   it('names every picker icon in both languages, never by its stored name', () => {
     const icons = BonusIconCatalog.iconsByTab.flatMap((tab) => tab.icons);
-    for (const locale of ['en', 'zh'] as const) {
-      const names = icons.map((icon) => iconNameIn(locale, icon));
+    for (const l10n of [AppLocalizationsEn, AppLocalizationsZh]) {
+      const names = icons.map((icon) => l10n.setIconName(icon));
       expect(names.filter((name, index) => name === icons[index] || name.includes('_'))).toEqual(
         [],
       );
     }
-    expect(iconNameIn('zh', 'piano_outlined')).toBe('钢琴');
+    expect(AppLocalizationsZh.setIconName('piano_outlined')).toBe('钢琴');
     // Chinese names come from the table, not from the English words.
-    expect(icons.filter((icon) => /^[A-Za-z ]+$/.test(iconNameIn('zh', icon)))).toEqual([]);
+    expect(
+      icons.filter((icon) => /^[A-Za-z ]+$/.test(AppLocalizationsZh.setIconName(icon))),
+    ).toEqual([]);
   });
 });

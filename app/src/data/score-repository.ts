@@ -12,11 +12,14 @@ import type { RewardOffer } from '../domain/reward-offer';
 import type { TodaySummary } from '../domain/today-summary';
 import type { CloudBalanceDto } from './wire/cloud-dtos';
 import type { CloudPullSnapshot } from './wire/cloud-pull-snapshot';
+import * as catalog from './catalog-operations';
+import * as cloud from './cloud-apply';
 import * as children from './child-operations';
 import type { LiveQuery, ScoreDatabase, ScoreSession } from './db/score-database';
 import type { RewardRedemption } from './db/tables';
 import { randomUuid } from '../platform/random-uuid';
 import * as goals from './goal-operations';
+import * as boards from './leaderboard-queries';
 import * as ledger from './ledger-operations';
 import * as live from './live-queries';
 import * as rewards from './reward-operations';
@@ -24,6 +27,7 @@ import { CommitStep, type RepositoryContext } from './repository-context';
 import * as timers from './running-timers';
 import type { RunningTimer } from './running-timers';
 import * as payloads from './row-payloads';
+import * as progress from './progress-queries';
 import * as summaries from './summary-queries';
 import type {
   BonusPresetPayload,
@@ -35,14 +39,6 @@ import type {
   RedemptionPayload,
   RewardItemPayload,
 } from './wire/sync-payloads';
-
-// What home never calls (the catalogue editors, the leaderboards, family sync's cloud apply) loads
-// on first use, not with the app's start; the calls are async already. The progress figures too:
-// home's goal estimate is read after its first view, beside the goal already shown.
-const catalogOperations = () => import('./catalog-operations');
-const cloudApply = () => import('./cloud-apply');
-const leaderboards = () => import('./leaderboard-queries');
-const progressQueries = () => import('./progress-queries');
 
 export interface ScoreRepositoryOptions {
   /** Wall clock in epoch milliseconds. */
@@ -212,13 +208,11 @@ export class ScoreRepository {
     title: string,
     titleKey: string | null = null,
   ): Promise<void> {
-    return catalogOperations().then((catalog) =>
-      catalog.upsertBonusPreset(this.#ctx, existing, iconCodePoint, points, title, titleKey),
-    );
+    return catalog.upsertBonusPreset(this.#ctx, existing, iconCodePoint, points, title, titleKey);
   }
 
   deleteBonusPreset(presetId: number): Promise<void> {
-    return catalogOperations().then((catalog) => catalog.deleteBonusPreset(this.#ctx, presetId));
+    return catalog.deleteBonusPreset(this.#ctx, presetId);
   }
 
   upsertDeductionPreset(
@@ -227,15 +221,11 @@ export class ScoreRepository {
     title: string,
     titleKey: string | null = null,
   ): Promise<void> {
-    return catalogOperations().then((catalog) =>
-      catalog.upsertDeductionPreset(this.#ctx, existing, penaltyPoints, title, titleKey),
-    );
+    return catalog.upsertDeductionPreset(this.#ctx, existing, penaltyPoints, title, titleKey);
   }
 
   deleteDeductionPreset(presetId: number): Promise<void> {
-    return catalogOperations().then((catalog) =>
-      catalog.deleteDeductionPreset(this.#ctx, presetId),
-    );
+    return catalog.deleteDeductionPreset(this.#ctx, presetId);
   }
 
   insertRewardOffer(
@@ -245,17 +235,15 @@ export class ScoreRepository {
     title: string,
     titleKey: string | null = null,
   ): Promise<void> {
-    return catalogOperations().then((catalog) =>
-      catalog.insertRewardOffer(this.#ctx, costPoints, durationSeconds, kind, title, titleKey),
-    );
+    return catalog.insertRewardOffer(this.#ctx, costPoints, durationSeconds, kind, title, titleKey);
   }
 
   updateRewardOffer(offer: RewardOffer): Promise<void> {
-    return catalogOperations().then((catalog) => catalog.updateRewardOffer(this.#ctx, offer));
+    return catalog.updateRewardOffer(this.#ctx, offer);
   }
 
   deleteRewardOffer(rewardId: number): Promise<void> {
-    return catalogOperations().then((catalog) => catalog.deleteRewardOffer(this.#ctx, rewardId));
+    return catalog.deleteRewardOffer(this.#ctx, rewardId);
   }
 
   // Today, leaderboards, streaks and goals.
@@ -273,24 +261,24 @@ export class ScoreRepository {
 
   /** Weekly sums, the 30-day balance and the figures of the progress page. */
   childProgress(childId: number): Promise<ChildProgress> {
-    return progressQueries().then((progress) => progress.childProgress(this.#ctx, childId));
+    return progress.childProgress(this.#ctx, childId);
   }
 
   /** When the goal will be reached at the last 14 days' pace. */
   goalEstimate(childId: number): Promise<GoalEstimate> {
-    return progressQueries().then((progress) => progress.goalEstimate(this.#ctx, childId));
+    return progress.goalEstimate(this.#ctx, childId);
   }
 
   leaderboardBalance(): Promise<LeaderboardEntry[]> {
-    return leaderboards().then((boards) => boards.leaderboardBalance(this.#ctx));
+    return boards.leaderboardBalance(this.#ctx);
   }
 
   leaderboardWeekly(): Promise<LeaderboardEntry[]> {
-    return leaderboards().then((boards) => boards.leaderboardWeekly(this.#ctx));
+    return boards.leaderboardWeekly(this.#ctx);
   }
 
   leaderboardStreak(): Promise<LeaderboardEntry[]> {
-    return leaderboards().then((boards) => boards.leaderboardStreak(this.#ctx));
+    return boards.leaderboardStreak(this.#ctx);
   }
 
   setChildTarget(childId: number, wishId: number | null): Promise<void> {
@@ -374,23 +362,21 @@ export class ScoreRepository {
 
   // Cloud apply (family sync): the cloud side always wins, matched by client UUID.
   applyCloudPull(snapshot: CloudPullSnapshot): Promise<void> {
-    return cloudApply().then((cloud) => cloud.applyCloudPull(this.database, snapshot));
+    return cloud.applyCloudPull(this.database, snapshot);
   }
 
   replaceWithCloudPull(snapshot: CloudPullSnapshot): Promise<void> {
-    return cloudApply().then((cloud) => cloud.replaceWithCloudPull(this.database, snapshot));
+    return cloud.replaceWithCloudPull(this.database, snapshot);
   }
 
   applyBalances(balances: readonly CloudBalanceDto[]): Promise<void> {
-    return cloudApply().then((cloud) => cloud.applyBalances(this.database, balances));
+    return cloud.applyBalances(this.database, balances);
   }
 
   clearBusinessData(): Promise<void> {
-    return cloudApply().then((cloud) =>
-      cloud.clearBusinessData(this.database, {
-        now: this.#ctx.now,
-        newUuid: this.#ctx.newUuid,
-      }),
-    );
+    return cloud.clearBusinessData(this.database, {
+      now: this.#ctx.now,
+      newUuid: this.#ctx.newUuid,
+    });
   }
 }

@@ -1,7 +1,10 @@
 // The account service's providers: protected storage, the session, the API client and the
-// account and family repositories, each created once on first read. The start reads only the
-// session; the client and the repositories load their code when first asked for.
+// account and family repositories, each created once on first read.
+import { AuthApiClient } from '../auth/auth-api-client';
+import { AuthRepository } from '../auth/auth-repository';
 import type { AuthSession } from '../auth/auth-session';
+import { FamilyRepository } from '../auth/family-repository';
+import { refreshFamilyMembers } from '../sync/family-actions';
 import { PhoneCodeCooldown } from '../auth/phone-code-cooldown';
 import { SessionController } from '../auth/session-controller';
 import { ProtectedSessionStorage } from '../auth/session-storage';
@@ -52,7 +55,6 @@ export const authSessionProvider = unwrap(
 export const authApiClientProvider = atom(async (get) => {
   const sessions = await get(sessionControllerProvider);
   const platform = get(appPlatformProvider);
-  const { AuthApiClient } = await import('../auth/auth-api-client');
   return new AuthApiClient({
     http: platform.http,
     baseUrl: platform.config.serviceBaseUrl,
@@ -67,17 +69,13 @@ export const authApiClientProvider = atom(async (get) => {
   });
 });
 
-export const authRepositoryProvider = atom(async (get) => {
-  const client = await get(authApiClientProvider);
-  const { AuthRepository } = await import('../auth/auth-repository');
-  return new AuthRepository(client);
-});
+export const authRepositoryProvider = atom(
+  async (get) => new AuthRepository(await get(authApiClientProvider)),
+);
 
-export const familyRepositoryProvider = atom(async (get) => {
-  const client = await get(authApiClientProvider);
-  const { FamilyRepository } = await import('../auth/family-repository');
-  return new FamilyRepository(client);
-});
+export const familyRepositoryProvider = atom(
+  async (get) => new FamilyRepository(await get(authApiClientProvider)),
+);
 
 export const phoneCodeCooldownProvider = atom(
   (get) => new PhoneCodeCooldown(get(sharedPreferencesProvider), get(appPlatformProvider).now),
@@ -107,10 +105,9 @@ const memberRefreshAt = atom(Number.NEGATIVE_INFINITY);
 export const refreshFamilyMembersProvider = atom(null, async (get, set, now: number) => {
   if (now - get(memberRefreshAt) < memberRefreshIntervalMs) return;
   set(memberRefreshAt, now);
-  const [families, sessions, { refreshFamilyMembers }] = await Promise.all([
+  const [families, sessions] = await Promise.all([
     get(familyRepositoryProvider),
     get(sessionControllerProvider),
-    import('../sync/family-actions'),
   ]);
   await refreshFamilyMembers(families, sessions);
 });

@@ -1,8 +1,7 @@
 // The family sync controller: created once the bootstrap has finished, attached at once and
-// asked for a first pull. Its code loads with it: the warm-up asks for it in a family, the sync
-// host once home is shown.
+// asked for a first pull.
 import type { ScoreRepository } from '../data/score-repository';
-import type { FamilySyncController } from '../sync/family-sync-controller';
+import { FamilySyncController } from '../sync/family-sync-controller';
 import { familySyncPullFailedProvider } from './family-sync-pull-failed';
 import { familyRepositoryProvider, sessionControllerProvider } from './account-providers';
 import { appBootstrapProvider, appBootstrapReadyProvider } from './app-bootstrap-providers';
@@ -21,7 +20,6 @@ export const familySyncControllerProvider = atom<
 >(
   async (get, { setSelf }) => {
     await get(appBootstrapProvider);
-    const { FamilySyncController } = await import('../sync/family-sync-controller');
     const controller = new FamilySyncController({
       sessions: await get(sessionControllerProvider),
       families: await get(familyRepositoryProvider),

@@ -18,6 +18,7 @@ import {
 import { awaitLoaded, logActionFailure, trackEvent } from '../shared/daily-actions';
 import { afterNextFrame } from '../shared/next-frame';
 import { popSheetAndShowError, type SheetContext } from '../shared/pop-sheet-and-show-error';
+import { showPresetPickSheet } from '../shared/PresetPickSheet';
 import { undoLedgerLine } from '../shared/undo-ledger-line';
 import type { ScreenContext } from '../shared/screen-context';
 
@@ -61,19 +62,16 @@ function failed(
   popSheetAndShowError(ctx.screen, sheet, apiErrorMessage(ctx.l10n, error));
 }
 
-// The sheets, like the earn icons (the whole catalogue), are not part of home's start: they come
-// with the other screens once home is shown, and are here long before a first tap.
-const pickSheet = () => import('../shared/PresetPickSheet');
-
 export async function pickBonus(
   ctx: HomeActionContext,
   childId: number,
   repository: ScoreRepository,
 ) {
-  const [presets, { MaterialIcon }, { showPresetPickSheet }] = await Promise.all([
+  // The earn icons (the whole catalogue) are not part of home's start: they come with the other
+  // screens once home is shown, and are here long before a first tap.
+  const [presets, { MaterialIcon }] = await Promise.all([
     awaitLoaded(ctx.store, bonusPresetsProvider),
     import('../shared/MaterialIcon'),
-    pickSheet(),
   ]);
   if (!ctx.screen.isShown()) return;
   const { l10n } = ctx;
@@ -104,10 +102,7 @@ export async function pickDeduct(
   childId: number,
   repository: ScoreRepository,
 ) {
-  const [presets, { showPresetPickSheet }] = await Promise.all([
-    awaitLoaded(ctx.store, deductionPresetsProvider),
-    pickSheet(),
-  ]);
+  const presets = await awaitLoaded(ctx.store, deductionPresetsProvider);
   if (!ctx.screen.isShown()) return;
   const { l10n } = ctx;
   await showPresetPickSheet(ctx.screen, {
@@ -139,10 +134,7 @@ export async function pickTarget(
   childId: number,
   repository: ScoreRepository,
 ) {
-  const [wishes, { showPresetPickSheet }] = await Promise.all([
-    awaitLoaded(ctx.store, rewardsCatalogProvider),
-    pickSheet(),
-  ]);
+  const wishes = await awaitLoaded(ctx.store, rewardsCatalogProvider);
   if (!ctx.screen.isShown()) return;
   const { l10n } = ctx;
   await showPresetPickSheet(ctx.screen, {

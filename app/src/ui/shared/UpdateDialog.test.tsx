@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { VersionInfo } from '../../core/version-checker';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { renderWithShell } from './testing/test-harness';
-import { checkVersionAtStartup, type UpdatePromptDeps } from './update-check';
-import { checkManually } from './UpdateDialog';
+import { checkManually, checkVersionAtStartup, type UpdatePromptDeps } from './UpdateDialog';
 
 afterEach(cleanup);
 
