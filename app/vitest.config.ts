@@ -9,6 +9,7 @@ export default defineConfig({
     // Day and week boundaries are tested in a pinned zone; tests that need another set their own.
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20_000,
+    setupFiles: ['testing/dom-timeouts.ts'],
     // Published with extension-less ESM imports, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
