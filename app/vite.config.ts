@@ -6,11 +6,19 @@ import { buildStamp } from './build/build-stamp-plugin.ts';
 import { packageInfoDefine } from './build/package-info.ts';
 import { precompress } from './build/precompress.ts';
 import { sqliteTrim } from './build/sqlite-trim.ts';
+import { startChunks } from './build/start-chunks.ts';
 import { appIconLinks, pwaOptions } from './pwa.config.ts';
+
+// Home's chunk is the one route-screens begins; the toolkit's index modules are followed only to
+// the components named.
+const start = startChunks('/src/router/route-screens.tsx', (id) =>
+  /node_modules[\\/]@mui[\\/]material[\\/](?:[\w]+[\\/])?index\.mjs$/.test(id),
+);
 
 export default defineConfig({
   plugins: [
     react(),
+    start.plugin,
     VitePWA(pwaOptions),
     appIconLinks(),
     precompress(),
@@ -30,7 +38,14 @@ export default defineConfig({
         // The other libraries stay with the code that imports them: a chunk of their own is
         // loaded whole, which put the later screens' charts and icons before home.
         codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: 2,
+            },
+            ...start.groups,
+          ],
         },
       },
     },

@@ -1,10 +1,9 @@
 // Program entry: the fatal-error guard first, then the tab's database, then the root. This is
 // also where the browser build's device adapters are made, once, into the one app platform.
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseBootstrap } from './app/database-bootstrap';
 import { DatabaseRoot } from './app/DatabaseRoot';
-import { InsecureContextNotice } from './app/InsecureContextNotice';
 import { TallyfernApp } from './app/TallyfernApp';
 import { installFatalGuard } from './core/fatal-guard';
 import {
@@ -14,14 +13,15 @@ import {
 import type { ScoreDatabase } from './data/db/score-database';
 import { webAppConfig } from './platform/app-config';
 import type { AppPlatform } from './platform/app-platform';
+import type { BackupFiles } from './platform/backup-files';
 import type { DatabaseWorkerPort } from './platform/database-worker-port';
 import type { ErrorHooks } from './platform/error-hooks';
+import type { SnapshotStore } from './platform/snapshot-store';
 import { createFetchHttpClient } from './platform/fetch-http-client';
 import { randomUuid } from './platform/random-uuid';
 import { webAppBadge } from './platform/web-app-badge';
 import { webAppInstallUpdate } from './platform/web-app-install-update';
 import { webAppLifecycle } from './platform/web-app-lifecycle';
-import { webBackupFiles } from './platform/web-backup-files';
 import { webClipboard } from './platform/web-clipboard';
 import { openWebCredentialStorage } from './platform/web-credential-storage';
 import { startDatabaseWorker } from './platform/web-database-worker';
@@ -34,7 +34,6 @@ import { webPackageInfo } from './platform/web-package-info';
 import { openWebPreferences } from './platform/web-preferences-store';
 import { webPreferredLanguages } from './platform/web-preferred-languages';
 import { createWebPushMessaging } from './platform/web-push-messaging';
-import { webSnapshotStore } from './platform/web-snapshot-store';
 import { createWebSoundPlayer } from './platform/web-sound-player';
 import { webStorageSupport } from './platform/web-storage-support';
 import { createWebTabLock } from './platform/web-tab-lock';
@@ -51,6 +50,24 @@ function once<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
+// Files and snapshots are for the backup page and the family's safety copies, never the start:
+// their adapters load on first use (within the tap's user activation for the file dialogs).
+const backupFilesAdapter = () => import('./platform/web-backup-files');
+const lazyBackupFiles: BackupFiles = {
+  offerFile: async (file) => (await backupFilesAdapter()).webBackupFiles.offerFile(file),
+  pickFile: async (accept) => (await backupFilesAdapter()).webBackupFiles.pickFile(accept),
+};
+function lazySnapshotStore(): SnapshotStore {
+  const store = once(async () =>
+    (await import('./platform/web-snapshot-store')).webSnapshotStore(),
+  );
+  return {
+    list: async () => (await store()).list(),
+    add: async (snapshot, bytes, keep) => (await store()).add(snapshot, bytes, keep),
+    read: async (id) => (await store()).read(id),
+  };
+}
+
 /** Every device port of the browser build, in the one platform the app's providers read. */
 function webAppPlatform(hooks: ErrorHooks): AppPlatform {
   const credentials = once(openWebCredentialStorage);
@@ -59,7 +76,6 @@ function webAppPlatform(hooks: ErrorHooks): AppPlatform {
   const sound = once(() => createWebSoundPlayer());
   const haptics = once(() => createWebHaptics());
   const clipboard = once(webClipboard);
-  const snapshots = once(webSnapshotStore);
   return {
     name: 'web',
     openPreferences: openWebPreferences,
@@ -94,10 +110,8 @@ function webAppPlatform(hooks: ErrorHooks): AppPlatform {
     storageSupport: webStorageSupport,
     installUpdate: webAppInstallUpdate(),
     errorHooks: hooks,
-    backupFiles: webBackupFiles,
-    get snapshots() {
-      return snapshots();
-    },
+    backupFiles: lazyBackupFiles,
+    snapshots: lazySnapshotStore(),
     now: Date.now,
     newUuid: randomUuid,
   } satisfies AppPlatform;
@@ -107,8 +121,17 @@ function webAppPlatform(hooks: ErrorHooks): AppPlatform {
 // system, service worker or Web Crypto): say so, instead of failing further in.
 if (webStorageSupport.isSecureContext()) startApp();
 else {
+  const InsecureContextNotice = lazy(() =>
+    import('./app/InsecureContextNotice').then((module) => ({
+      default: module.InsecureContextNotice,
+    })),
+  );
   webDocumentShell.removeBootSplash();
-  createRoot(document.getElementById('root')!).render(<InsecureContextNotice />);
+  createRoot(document.getElementById('root')!).render(
+    <Suspense fallback={null}>
+      <InsecureContextNotice />
+    </Suspense>,
+  );
 }
 
 function startApp(): void {

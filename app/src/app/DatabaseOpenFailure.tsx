@@ -1,8 +1,7 @@
 // Shown when this tab held the file but could not open it: says so in both languages (the app's
 // language is not known before the app runs) and offers to try again.
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { AppLocalizationsEn } from '../l10n/app-localizations-en';
-import { AppLocalizationsZh } from '../l10n/app-localizations-zh';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/catalogues';
 
 export interface DatabaseOpenFailureProps {
   readonly retrying: boolean;

@@ -1,9 +1,15 @@
 // The root until the full application lands: owns the tab's database state and shows the
 // other-tab notice when this tab does not hold the file, or the failure when it cannot open it.
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { DatabaseBootstrap, DatabaseTabState } from './database-bootstrap';
-import { DatabaseOpenFailure } from './DatabaseOpenFailure';
-import { TabLockNotice } from './TabLockNotice';
+
+// Rare screens that speak both languages: they load, with both catalogues, when one is shown.
+const TabLockNotice = lazy(() =>
+  import('./TabLockNotice').then((module) => ({ default: module.TabLockNotice })),
+);
+const DatabaseOpenFailure = lazy(() =>
+  import('./DatabaseOpenFailure').then((module) => ({ default: module.DatabaseOpenFailure })),
+);
 
 export interface DatabaseRootProps {
   readonly bootstrap: DatabaseBootstrap;
@@ -20,15 +26,21 @@ export function DatabaseRoot({ bootstrap, children }: DatabaseRootProps) {
   if (state.kind === 'starting') return null;
   if (state.kind === 'elsewhere') {
     return (
-      <TabLockNotice
-        cause={state.cause}
-        takingOver={state.takingOver}
-        onTakeOver={() => void bootstrap.takeOver()}
-      />
+      <Suspense fallback={null}>
+        <TabLockNotice
+          cause={state.cause}
+          takingOver={state.takingOver}
+          onTakeOver={() => void bootstrap.takeOver()}
+        />
+      </Suspense>
     );
   }
   if (state.kind === 'failed') {
-    return <DatabaseOpenFailure retrying={state.retrying} onRetry={() => void bootstrap.retry()} />;
+    return (
+      <Suspense fallback={null}>
+        <DatabaseOpenFailure retrying={state.retrying} onRetry={() => void bootstrap.retry()} />
+      </Suspense>
+    );
   }
   return <div data-testid="app-ready">{children}</div>;
 }

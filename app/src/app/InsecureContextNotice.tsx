@@ -2,8 +2,7 @@
 // then keeps nothing for it, so saying what is wrong and how to fix it is all the app can do.
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import { Box, Stack, Typography } from '@mui/material';
-import { AppLocalizationsEn } from '../l10n/app-localizations-en';
-import { AppLocalizationsZh } from '../l10n/app-localizations-zh';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/catalogues';
 
 // Before the preferences can be read, both languages are shown.
 const catalogues = [

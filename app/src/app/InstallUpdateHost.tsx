@@ -1,8 +1,9 @@
-import { Button, Snackbar } from '@mui/material';
+import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { useAtomValue } from '../providers/registry';
 import { appInstallUpdateProvider } from '../providers/app-shell-providers';
+import { LazySnackbar } from '../ui/shared/LazySnackbar';
 
 /** Offers to switch to a new version of the installed app once it has been downloaded. */
 export function InstallUpdateHost() {
@@ -11,7 +12,7 @@ export function InstallUpdateHost() {
   const [ready, setReady] = useState(false);
   useEffect(() => update.onUpdateReady(() => setReady(true)), [update]);
   return (
-    <Snackbar
+    <LazySnackbar
       open={ready}
       message={l10n.appUpdateReady}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}

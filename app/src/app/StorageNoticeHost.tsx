@@ -1,11 +1,13 @@
-import { Alert, Button, Snackbar } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { appLog } from '../core/app-log';
-import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { OnDemandBoundary } from '../core/OnDemandBoundary';
 import { useAtomValue } from '../providers/registry';
 import { storageSupportProvider } from '../providers/app-shell-providers';
 
 const tag = 'app.storage';
+
+// Shown only on a browser without storage for the database: loaded then, not with every start.
+const StorageUnavailableBar = lazy(() => import('./StorageUnavailableBar'));
 
 /**
  * Asks the browser once to keep the app's data, and says so plainly when this browser has no
@@ -13,8 +15,9 @@ const tag = 'app.storage';
  */
 export function StorageNoticeHost() {
   const storage = useAtomValue(storageSupportProvider);
-  const l10n = useAppLocalizations();
   const [unavailable, setUnavailable] = useState(false);
+  const [told, setTold] = useState(false);
+  if (unavailable && !told) setTold(true);
 
   useEffect(() => {
     let active = true;
@@ -31,19 +34,12 @@ export function StorageNoticeHost() {
     };
   }, [storage]);
 
+  if (!told) return null;
   return (
-    <Snackbar open={unavailable} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
-      <Alert
-        severity="error"
-        variant="filled"
-        action={
-          <Button color="inherit" size="small" onClick={() => setUnavailable(false)}>
-            {l10n.commonDismiss}
-          </Button>
-        }
-      >
-        {l10n.storageUnavailable}
-      </Alert>
-    </Snackbar>
+    <OnDemandBoundary part="storage notice">
+      <Suspense fallback={null}>
+        <StorageUnavailableBar open={unavailable} onDismiss={() => setUnavailable(false)} />
+      </Suspense>
+    </OnDemandBoundary>
   );
 }

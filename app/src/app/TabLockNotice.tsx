@@ -4,7 +4,8 @@
 import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
 import { useMemo } from 'react';
 import { buildDarkTheme, buildLightTheme } from '../core/theme';
-import { lookupAppLocalizations, resolveAppLocale } from '../l10n/lookup';
+import { lookupAppLocalizations } from '../l10n/catalogues';
+import { resolveAppLocale } from '../l10n/lookup';
 import { preferredLanguagesProvider } from '../providers/localization-providers';
 import { useAtomValue } from '../providers/registry';
 import { AppBrandIcon } from '../ui/shared/AppBrandIcon';

@@ -7,6 +7,7 @@ import { AnalyticsChildrenSync } from '../analytics/host/AnalyticsChildrenSync';
 import { AnalyticsLifecycleHost } from '../analytics/host/AnalyticsLifecycleHost';
 import { buildDarkTheme, buildLightTheme } from '../core/theme';
 import { statusBarColor } from '../core/theme-palette';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import { AppLocalizationsContext } from '../l10n/app-localizations-context';
 import { PushScheduleHost } from '../notifications/host/PushScheduleHost';
 import { RedeemableBadgeHost } from '../notifications/host/RedeemableBadgeHost';
@@ -47,9 +48,14 @@ export function TallyfernApp() {
 }
 
 function TallyfernApplication() {
+  const l10n = useAtomValue(appLocalizationsProvider);
+  // The page's own splash stays until the catalogue of the first language is here.
+  return l10n === null ? null : <LocalizedApplication l10n={l10n} />;
+}
+
+function LocalizedApplication({ l10n }: { readonly l10n: AppLocalizations }) {
   const { router, navigator } = useAtomValue(goRouterProvider);
   const themeMode = useAtomValue(themeModeProvider);
-  const l10n = useAtomValue(appLocalizationsProvider);
   const documentShell = useAtomValue(documentShellProvider);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);

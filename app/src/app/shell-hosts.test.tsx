@@ -58,8 +58,10 @@ describe('StorageNoticeHost', () => {
       renderHost(<StorageNoticeHost />, { storageSupport: storage });
       await waitFor(() => expect(log.lines()).toContain(`app.storage 800 ${line}`));
       await act(async () => {});
-      expect(screen.queryByText(AppLocalizationsEn.storageUnavailable) !== null).toBe(notice);
-      if (notice) {
+      // The notice's bar loads when it is first needed.
+      if (!notice) expect(screen.queryByText(AppLocalizationsEn.storageUnavailable)).toBeNull();
+      else {
+        await screen.findByText(AppLocalizationsEn.storageUnavailable);
         fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
         await waitFor(() =>
           expect(screen.queryByText(AppLocalizationsEn.storageUnavailable)).toBeNull(),

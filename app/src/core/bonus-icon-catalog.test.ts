@@ -6,8 +6,7 @@ import {
   type MaterialIconName,
 } from '../domain/material-icon-codes';
 import { BonusIconCatalog, bonusPresetIconData } from './bonus-icon-catalog';
-import { AppLocalizationsEn } from '../l10n/app-localizations-en';
-import { AppLocalizationsZh } from '../l10n/app-localizations-zh';
+import { iconNameIn } from '../l10n/icon-names';
 
 describe('earn-preset icon catalogue', () => {
   it('holds six tabs of 23, 23, 23, 22, 23, 23 icons, each icon once', () => {
@@ -58,16 +57,14 @@ describe('earn-preset icon catalogue', () => {
 describe('icon names in words', () => {
   it('names every picker icon in both languages, never by its stored name', () => {
     const icons = BonusIconCatalog.iconsByTab.flatMap((tab) => tab.icons);
-    for (const l10n of [AppLocalizationsEn, AppLocalizationsZh]) {
-      const names = icons.map((icon) => l10n.setIconName(icon));
+    for (const locale of ['en', 'zh'] as const) {
+      const names = icons.map((icon) => iconNameIn(locale, icon));
       expect(names.filter((name, index) => name === icons[index] || name.includes('_'))).toEqual(
         [],
       );
     }
-    expect(AppLocalizationsZh.setIconName('piano_outlined')).toBe('钢琴');
+    expect(iconNameIn('zh', 'piano_outlined')).toBe('钢琴');
     // Chinese names come from the table, not from the English words.
-    expect(
-      icons.filter((icon) => /^[A-Za-z ]+$/.test(AppLocalizationsZh.setIconName(icon))),
-    ).toEqual([]);
+    expect(icons.filter((icon) => /^[A-Za-z ]+$/.test(iconNameIn('zh', icon)))).toEqual([]);
   });
 });

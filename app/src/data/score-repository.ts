@@ -12,14 +12,11 @@ import type { RewardOffer } from '../domain/reward-offer';
 import type { TodaySummary } from '../domain/today-summary';
 import type { CloudBalanceDto } from './wire/cloud-dtos';
 import type { CloudPullSnapshot } from './wire/cloud-pull-snapshot';
-import * as catalog from './catalog-operations';
-import * as cloud from './cloud-apply';
 import * as children from './child-operations';
 import type { LiveQuery, ScoreDatabase, ScoreSession } from './db/score-database';
 import type { RewardRedemption } from './db/tables';
 import { randomUuid } from '../platform/random-uuid';
 import * as goals from './goal-operations';
-import * as boards from './leaderboard-queries';
 import * as ledger from './ledger-operations';
 import * as live from './live-queries';
 import * as rewards from './reward-operations';
@@ -27,7 +24,6 @@ import { CommitStep, type RepositoryContext } from './repository-context';
 import * as timers from './running-timers';
 import type { RunningTimer } from './running-timers';
 import * as payloads from './row-payloads';
-import * as progress from './progress-queries';
 import * as summaries from './summary-queries';
 import type {
   BonusPresetPayload,
@@ -39,6 +35,14 @@ import type {
   RedemptionPayload,
   RewardItemPayload,
 } from './wire/sync-payloads';
+
+// What home never calls (the catalogue editors, the leaderboards, family sync's cloud apply) loads
+// on first use, not with the app's start; the calls are async already. The progress figures too:
+// home's goal estimate is read after its first view, beside the goal already shown.
+const catalogOperations = () => import('./catalog-operations');
+const cloudApply = () => import('./cloud-apply');
+const leaderboards = () => import('./leaderboard-queries');
+const progressQueries = () => import('./progress-queries');
 
 export interface ScoreRepositoryOptions {
   /** Wall clock in epoch milliseconds. */
@@ -208,11 +212,13 @@ export class ScoreRepository {
     title: string,
     titleKey: string | null = null,
   ): Promise<void> {
-    return catalog.upsertBonusPreset(this.#ctx, existing, iconCodePoint, points, title, titleKey);
+    return catalogOperations().then((catalog) =>
+      catalog.upsertBonusPreset(this.#ctx, existing, iconCodePoint, points, title, titleKey),
+    );
   }
 
   deleteBonusPreset(presetId: number): Promise<void> {
-    return catalog.deleteBonusPreset(this.#ctx, presetId);
+    return catalogOperations().then((catalog) => catalog.deleteBonusPreset(this.#ctx, presetId));
   }
 
   upsertDeductionPreset(
@@ -221,11 +227,15 @@ export class ScoreRepository {
     title: string,
     titleKey: string | null = null,
   ): Promise<void> {
-    return catalog.upsertDeductionPreset(this.#ctx, existing, penaltyPoints, title, titleKey);
+    return catalogOperations().then((catalog) =>
+      catalog.upsertDeductionPreset(this.#ctx, existing, penaltyPoints, title, titleKey),
+    );
   }
 
   deleteDeductionPreset(presetId: number): Promise<void> {
-    return catalog.deleteDeductionPreset(this.#ctx, presetId);
+    return catalogOperations().then((catalog) =>
+      catalog.deleteDeductionPreset(this.#ctx, presetId),
+    );
   }
 
   insertRewardOffer(
@@ -235,15 +245,17 @@ export class ScoreRepository {
     title: string,
     titleKey: string | null = null,
   ): Promise<void> {
-    return catalog.insertRewardOffer(this.#ctx, costPoints, durationSeconds, kind, title, titleKey);
+    return catalogOperations().then((catalog) =>
+      catalog.insertRewardOffer(this.#ctx, costPoints, durationSeconds, kind, title, titleKey),
+    );
   }
 
   updateRewardOffer(offer: RewardOffer): Promise<void> {
-    return catalog.updateRewardOffer(this.#ctx, offer);
+    return catalogOperations().then((catalog) => catalog.updateRewardOffer(this.#ctx, offer));
   }
 
   deleteRewardOffer(rewardId: number): Promise<void> {
-    return catalog.deleteRewardOffer(this.#ctx, rewardId);
+    return catalogOperations().then((catalog) => catalog.deleteRewardOffer(this.#ctx, rewardId));
   }
 
   // Today, leaderboards, streaks and goals.
@@ -261,24 +273,24 @@ export class ScoreRepository {
 
   /** Weekly sums, the 30-day balance and the figures of the progress page. */
   childProgress(childId: number): Promise<ChildProgress> {
-    return progress.childProgress(this.#ctx, childId);
+    return progressQueries().then((progress) => progress.childProgress(this.#ctx, childId));
   }
 
   /** When the goal will be reached at the last 14 days' pace. */
   goalEstimate(childId: number): Promise<GoalEstimate> {
-    return progress.goalEstimate(this.#ctx, childId);
+    return progressQueries().then((progress) => progress.goalEstimate(this.#ctx, childId));
   }
 
   leaderboardBalance(): Promise<LeaderboardEntry[]> {
-    return boards.leaderboardBalance(this.#ctx);
+    return leaderboards().then((boards) => boards.leaderboardBalance(this.#ctx));
   }
 
   leaderboardWeekly(): Promise<LeaderboardEntry[]> {
-    return boards.leaderboardWeekly(this.#ctx);
+    return leaderboards().then((boards) => boards.leaderboardWeekly(this.#ctx));
   }
 
   leaderboardStreak(): Promise<LeaderboardEntry[]> {
-    return boards.leaderboardStreak(this.#ctx);
+    return leaderboards().then((boards) => boards.leaderboardStreak(this.#ctx));
   }
 
   setChildTarget(childId: number, wishId: number | null): Promise<void> {
@@ -362,21 +374,23 @@ export class ScoreRepository {
 
   // Cloud apply (family sync): the cloud side always wins, matched by client UUID.
   applyCloudPull(snapshot: CloudPullSnapshot): Promise<void> {
-    return cloud.applyCloudPull(this.database, snapshot);
+    return cloudApply().then((cloud) => cloud.applyCloudPull(this.database, snapshot));
   }
 
   replaceWithCloudPull(snapshot: CloudPullSnapshot): Promise<void> {
-    return cloud.replaceWithCloudPull(this.database, snapshot);
+    return cloudApply().then((cloud) => cloud.replaceWithCloudPull(this.database, snapshot));
   }
 
   applyBalances(balances: readonly CloudBalanceDto[]): Promise<void> {
-    return cloud.applyBalances(this.database, balances);
+    return cloudApply().then((cloud) => cloud.applyBalances(this.database, balances));
   }
 
   clearBusinessData(): Promise<void> {
-    return cloud.clearBusinessData(this.database, {
-      now: this.#ctx.now,
-      newUuid: this.#ctx.newUuid,
-    });
+    return cloudApply().then((cloud) =>
+      cloud.clearBusinessData(this.database, {
+        now: this.#ctx.now,
+        newUuid: this.#ctx.newUuid,
+      }),
+    );
   }
 }

@@ -1,11 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
-import { shellTextsZh } from './areas/shell-texts';
-import { dailyTextsZh } from './areas/daily-texts';
-import { syncTextsZh } from './areas/sync-texts';
-import { familyTextsZh } from './areas/family-texts';
-import { settingsTextsZh } from './areas/settings-texts';
-import { progressTextsZh } from './areas/progress-texts';
-import { backupTextsZh } from './areas/backup-texts';
+import { shellTextsZh } from './areas/shell-texts-zh';
+import { dailyTextsZh } from './areas/daily-texts-zh';
+import { syncTextsZh } from './areas/sync-texts-zh';
+import { familyTextsZh } from './areas/family-texts-zh';
+import { settingsTextsZh } from './areas/settings-texts-zh';
+import { progressTextsZh } from './areas/progress-texts-zh';
+import { backupTextsZh } from './areas/backup-texts-zh';
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: 'zh',

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from './app-localizations-en';
 import { AppLocalizationsZh } from './app-localizations-zh';
 import { formatTimeOfDay } from './format';
-import { isSupportedLocale, lookupAppLocalizations, resolveAppLocale } from './lookup';
+import { lookupAppLocalizations } from './catalogues';
+import { isSupportedLocale, loadAppLocalizations, resolveAppLocale } from './lookup';
 
 describe('locale resolution', () => {
   it.each([
@@ -29,6 +30,15 @@ describe('locale resolution', () => {
     expect(() => lookupAppLocalizations('fr')).toThrow(
       'AppLocalizations.delegate failed to load unsupported locale "fr".',
     );
+  });
+
+  it('has English at once and loads Chinese once, the same catalogue for every read', async () => {
+    expect(loadAppLocalizations('en-GB')).toBe(AppLocalizationsEn);
+    const first = loadAppLocalizations('zh-CN');
+    expect(loadAppLocalizations('zh-Hant')).toBe(first);
+    expect(await first).toBe(AppLocalizationsZh);
+    expect(loadAppLocalizations('zh')).toBe(AppLocalizationsZh);
+    expect(() => loadAppLocalizations('fr')).toThrow('unsupported locale "fr"');
   });
 });
 

@@ -1,6 +1,5 @@
 import type { AppLocaleName, AppLocalizations } from './app-localizations';
 import { AppLocalizationsEn } from './app-localizations-en';
-import { AppLocalizationsZh } from './app-localizations-zh';
 
 /** In this order: the first is the fallback when no preferred language is supported. */
 export const supportedLocales: readonly AppLocaleName[] = ['en', 'zh'];
@@ -31,18 +30,39 @@ export function isSupportedLocale(locale: string): boolean {
   return (supportedLocales as readonly string[]).includes(languageCodeOf(locale));
 }
 
-/** The catalogue of a locale, chosen by its language alone: every Chinese locale gets "zh". */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCodeOf(locale)) {
-    case 'en':
-      return AppLocalizationsEn;
-    case 'zh':
-      return AppLocalizationsZh;
-  }
+/** The catalogue's language of a locale, by its language alone: every Chinese locale gets "zh". */
+export function catalogueLocaleOf(locale: string): AppLocaleName {
+  const language = languageCodeOf(locale);
+  if ((supportedLocales as readonly string[]).includes(language)) return language as AppLocaleName;
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
       'The catalogue code is faulty: every supported locale must have a catalogue.',
   );
+}
+
+// English comes with the start (it is also the fallback); Chinese is fetched the first time the
+// app shows it, so a start in one language carries one catalogue.
+const loaded: Partial<Record<AppLocaleName, AppLocalizations>> = { en: AppLocalizationsEn };
+const loading = new Map<AppLocaleName, Promise<AppLocalizations>>();
+
+/** The catalogue of a locale: at once when it is here, else once it has loaded. */
+export function loadAppLocalizations(locale: string): AppLocalizations | Promise<AppLocalizations> {
+  const name = catalogueLocaleOf(locale);
+  const ready = loaded[name];
+  if (ready) return ready;
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = import('./app-localizations-zh').then(
+      ({ AppLocalizationsZh }) => (loaded.zh = AppLocalizationsZh),
+      (error: unknown) => {
+        // Offline with a replaced build: the next read asks again.
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
 }
 
 /**

@@ -1,10 +1,7 @@
 // The account service's providers: protected storage, the session, the API client and the
-// account and family repositories, each created once on first read.
-import { AuthApiClient } from '../auth/auth-api-client';
-import { AuthRepository } from '../auth/auth-repository';
+// account and family repositories, each created once on first read. The start reads only the
+// session; the client and the repositories load their code when first asked for.
 import type { AuthSession } from '../auth/auth-session';
-import { FamilyRepository } from '../auth/family-repository';
-import { refreshFamilyMembers } from '../sync/family-actions';
 import { PhoneCodeCooldown } from '../auth/phone-code-cooldown';
 import { SessionController } from '../auth/session-controller';
 import { ProtectedSessionStorage } from '../auth/session-storage';
@@ -55,6 +52,7 @@ export const authSessionProvider = unwrap(
 export const authApiClientProvider = atom(async (get) => {
   const sessions = await get(sessionControllerProvider);
   const platform = get(appPlatformProvider);
+  const { AuthApiClient } = await import('../auth/auth-api-client');
   return new AuthApiClient({
     http: platform.http,
     baseUrl: platform.config.serviceBaseUrl,
@@ -69,13 +67,17 @@ export const authApiClientProvider = atom(async (get) => {
   });
 });
 
-export const authRepositoryProvider = atom(
-  async (get) => new AuthRepository(await get(authApiClientProvider)),
-);
+export const authRepositoryProvider = atom(async (get) => {
+  const client = await get(authApiClientProvider);
+  const { AuthRepository } = await import('../auth/auth-repository');
+  return new AuthRepository(client);
+});
 
-export const familyRepositoryProvider = atom(
-  async (get) => new FamilyRepository(await get(authApiClientProvider)),
-);
+export const familyRepositoryProvider = atom(async (get) => {
+  const client = await get(authApiClientProvider);
+  const { FamilyRepository } = await import('../auth/family-repository');
+  return new FamilyRepository(client);
+});
 
 export const phoneCodeCooldownProvider = atom(
   (get) => new PhoneCodeCooldown(get(sharedPreferencesProvider), get(appPlatformProvider).now),
@@ -105,9 +107,10 @@ const memberRefreshAt = atom(Number.NEGATIVE_INFINITY);
 export const refreshFamilyMembersProvider = atom(null, async (get, set, now: number) => {
   if (now - get(memberRefreshAt) < memberRefreshIntervalMs) return;
   set(memberRefreshAt, now);
-  const [families, sessions] = await Promise.all([
+  const [families, sessions, { refreshFamilyMembers }] = await Promise.all([
     get(familyRepositoryProvider),
     get(sessionControllerProvider),
+    import('../sync/family-actions'),
   ]);
   await refreshFamilyMembers(families, sessions);
 });

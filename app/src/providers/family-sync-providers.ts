@@ -1,7 +1,8 @@
 // The family sync controller: created once the bootstrap has finished, attached at once and
-// asked for a first pull.
+// asked for a first pull. Its code loads with it: the warm-up asks for it in a family, the sync
+// host once home is shown.
 import type { ScoreRepository } from '../data/score-repository';
-import { FamilySyncController } from '../sync/family-sync-controller';
+import type { FamilySyncController } from '../sync/family-sync-controller';
 import { familySyncPullFailedProvider } from './family-sync-pull-failed';
 import { familyRepositoryProvider, sessionControllerProvider } from './account-providers';
 import { appBootstrapProvider, appBootstrapReadyProvider } from './app-bootstrap-providers';
@@ -20,6 +21,7 @@ export const familySyncControllerProvider = atom<
 >(
   async (get, { setSelf }) => {
     await get(appBootstrapProvider);
+    const { FamilySyncController } = await import('../sync/family-sync-controller');
     const controller = new FamilySyncController({
       sessions: await get(sessionControllerProvider),
       families: await get(familyRepositoryProvider),

@@ -4,6 +4,7 @@ import { PreferenceKeys } from '../core/preference-values';
 import { createMemoryPreferences } from '../platform/preferences-store';
 import type { PreferredLanguages } from '../platform/preferred-languages';
 import { appBootstrapProvider, appEnvironmentProvider } from './app-bootstrap-providers';
+import { loadAppLocalizations } from '../l10n/lookup';
 import { appLocalizationsProvider } from './localization-providers';
 import { localePreferenceProvider } from './preference-providers';
 import { createStore } from './registry';
@@ -21,27 +22,28 @@ describe('appLocalizationsProvider', () => {
         return () => (notify = () => {});
       },
     };
+    // Chinese loads on first use; here it is loaded already, as after a first Chinese start.
+    await loadAppLocalizations('zh');
     const store = createStore();
     store.set(appEnvironmentProvider, {
       platform: { ...createTestPlatform({ preferences }), preferredLanguages },
       databaseFactory: nodeDatabaseFactory,
     });
-    const seen: string[] = [];
-    store.sub(appLocalizationsProvider, () =>
-      seen.push(store.get(appLocalizationsProvider).localeName),
-    );
+    const locale = () => store.get(appLocalizationsProvider)?.localeName ?? null;
+    const seen: (string | null)[] = [];
+    store.sub(appLocalizationsProvider, () => seen.push(locale()));
     // Before the bootstrap the preference reads as system: French then Chinese gives Chinese.
-    expect(store.get(appLocalizationsProvider).localeName).toBe('zh');
+    expect(locale()).toBe('zh');
     const bootstrap = await store.get(appBootstrapProvider);
     await bootstrap.database.close();
-    expect(store.get(appLocalizationsProvider).localeName).toBe('en');
+    expect(locale()).toBe('en');
 
     // With the device deciding again, a change of the device's list applies at once.
     await store.set(localePreferenceProvider, 'system');
-    expect(store.get(appLocalizationsProvider).localeName).toBe('zh');
+    expect(locale()).toBe('zh');
     languages = ['fr-FR'];
     notify();
-    expect(store.get(appLocalizationsProvider).localeName).toBe('en');
+    expect(locale()).toBe('en');
     expect(seen).toEqual(['en', 'zh', 'en']);
   });
 });

@@ -2,10 +2,10 @@
 // supported preferred language, else English.
 import { forcedLocaleOf } from '../core/preference-values';
 import type { AppLocaleName, AppLocalizations } from '../l10n/app-localizations';
-import { lookupAppLocalizations, resolveAppLocale } from '../l10n/lookup';
+import { loadAppLocalizations, resolveAppLocale } from '../l10n/lookup';
 import { appPlatformProvider } from './app-bootstrap-providers';
 import { localePreferenceProvider } from './preference-providers';
-import { atom } from './registry';
+import { atom, unwrap } from './registry';
 
 // Bumped when the device's language list changes while someone watches it.
 const languagesVersion = atom(0);
@@ -26,7 +26,13 @@ export const appLocaleProvider = atom<AppLocaleName>((get) =>
   resolveAppLocale(get(preferredLanguagesProvider), forcedLocaleOf(get(localePreferenceProvider))),
 );
 
-/** The catalogue in force; the root application installs it for the screens. */
-export const appLocalizationsProvider = atom<AppLocalizations>((get) =>
-  lookupAppLocalizations(get(appLocaleProvider)),
+const requestedCatalogue = atom((get) => loadAppLocalizations(get(appLocaleProvider)));
+
+/**
+ * The catalogue in force; the root application installs it for the screens. Null only until the
+ * first one has loaded; while another language loads, the one before stays.
+ */
+export const appLocalizationsProvider = unwrap(
+  requestedCatalogue,
+  (previous?: AppLocalizations) => previous ?? null,
 );

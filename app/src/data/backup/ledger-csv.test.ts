@@ -1,6 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { afterEach, describe, expect, it } from 'vitest';
-import { backupTextsEn, backupTextsZh } from '../../l10n/areas/backup-texts';
+import { backupTextsEn } from '../../l10n/areas/backup-texts';
+import { backupTextsZh } from '../../l10n/areas/backup-texts-zh';
 import { createRepositoryFixture, type RepositoryFixture } from '../testing/repository-fixture';
 import { ledgerCsv, readLedgerCsvLines, textCell, type LedgerCsvTexts } from './ledger-csv';
 

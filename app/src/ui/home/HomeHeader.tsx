@@ -1,9 +1,6 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import { Avatar, Box, ButtonBase, Divider, Drawer, Typography } from '@mui/material';
+import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import { visuallyHidden } from '../shared/visually-hidden';
-import { Fragment, useId } from 'react';
 import { homeGreetingForHour } from '../../core/home-greeting';
 import type { ChildProfile } from '../../domain/child-profile';
 import { displayPresetTitle } from '../../domain/preset-titles';
@@ -16,7 +13,7 @@ import { childInitial } from '../shared/daily-formats';
 import { logActionFailure, trackEvent } from '../shared/daily-actions';
 import { useScreenContext, type ScreenContext } from '../shared/screen-context';
 
-const childName = (l10n: AppLocalizations, child: ChildProfile) =>
+export const childName = (l10n: AppLocalizations, child: ChildProfile) =>
   displayPresetTitle(l10n.localeName, child.displayName, child.displayNameKey);
 
 // Watched so the switcher finds the list already there. The list changes with every balance, so
@@ -45,7 +42,7 @@ export function HomeHeader({ child }: { readonly child: ChildProfile }) {
         {homeGreetingForHour(l10n)}
       </Typography>
       <ButtonBase
-        onClick={() => showChildSwitcher(screen, store, l10n, child.id)}
+        onClick={() => void showChildSwitcher(screen, store, l10n, child.id)}
         aria-haspopup="dialog"
         sx={{
           gap: 1,
@@ -84,7 +81,7 @@ export function HomeHeader({ child }: { readonly child: ChildProfile }) {
   );
 }
 
-function showChildSwitcher(
+async function showChildSwitcher(
   screen: ScreenContext,
   store: ProviderStore,
   l10n: AppLocalizations,
@@ -93,6 +90,9 @@ function showChildSwitcher(
   const list = store.get(childrenListProvider);
   if (!screen.isShown() || list.state !== 'hasData' || list.data.length === 0) return;
   const children = list.data;
+  // The sheet comes with the other screens, once home is shown.
+  const { ChildSwitchSheet } = await import('./ChildSwitchSheet');
+  if (!screen.isShown()) return;
   void screen.openOverlay<void>((close, controls) => {
     let open = true;
     const dismiss = () => {
@@ -120,76 +120,4 @@ function showChildSwitcher(
       />
     );
   });
-}
-
-interface ChildSwitchSheetProps {
-  readonly l10n: AppLocalizations;
-  readonly items: readonly ChildProfile[];
-  readonly activeId: number;
-  readonly onChoose: (child: ChildProfile) => void;
-  readonly onDismiss: () => void;
-}
-
-function ChildSwitchSheet({ l10n, items, activeId, onChoose, onDismiss }: ChildSwitchSheetProps) {
-  const titleId = useId();
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onDismiss}
-      slotProps={{
-        backdrop: { sx: { bgcolor: 'transparent' } },
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: { borderRadius: '22px 22px 0 0', maxWidth: 560, mx: 'auto', backgroundImage: 'none' },
-        },
-      }}
-    >
-      <Typography
-        id={titleId}
-        component="h2"
-        variant="h6"
-        sx={{ fontWeight: 800, px: 2.5, pt: 2.5, pb: 1 }}
-      >
-        {l10n.homeSwitchChild}
-      </Typography>
-      <Box sx={{ pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
-        {items.map((child, index) => {
-          const active = child.id === activeId;
-          const name = childName(l10n, child);
-          return (
-            <Fragment key={child.id}>
-              {index > 0 ? <Divider /> : null}
-              <ButtonBase
-                onClick={active ? undefined : () => onChoose(child)}
-                aria-current={active || undefined}
-                disableRipple={active}
-                sx={{
-                  width: '100%',
-                  justifyContent: 'flex-start',
-                  gap: 1.5,
-                  px: 2.5,
-                  py: 1.5,
-                  cursor: active ? 'default' : 'pointer',
-                }}
-              >
-                <Avatar sx={{ width: 36, height: 36, bgcolor: 'primary.main', fontWeight: 800 }}>
-                  {childInitial(name)}
-                </Avatar>
-                <Typography sx={{ flex: 1, textAlign: 'start', fontWeight: active ? 800 : 500 }}>
-                  {name}
-                </Typography>
-                {active ? (
-                  <CheckCircleRounded sx={{ color: '#059669' }} />
-                ) : (
-                  <RadioButtonUncheckedRounded sx={{ color: 'text.disabled' }} />
-                )}
-              </ButtonBase>
-            </Fragment>
-          );
-        })}
-      </Box>
-    </Drawer>
-  );
 }

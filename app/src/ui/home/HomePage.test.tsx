@@ -141,8 +141,10 @@ describe('home screen', () => {
     const chip = document.querySelector<HTMLElement>('[aria-haspopup="dialog"]')!;
     expect(chip.textContent?.startsWith('?')).toBe(true);
     fireEvent.click(chip);
-    await settle();
-    const sheet = within(screen.getByRole('dialog', { name: 'Switch child' }));
+    // The switcher's sheet loads with its first use.
+    const sheet = within(
+      await screen.findByRole('dialog', { name: 'Switch child' }, { timeout: 5000 }),
+    );
     const tiles = sheet.getAllByRole('button');
     expect(tiles.map((tile) => tile.getAttribute('aria-current'))).toEqual(['true', null]);
     fireEvent.click(tiles[1]!);

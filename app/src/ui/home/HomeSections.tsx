@@ -18,7 +18,6 @@ import {
 import { homeRecentLedgerProvider } from '../../providers/ledger-window-providers';
 import { CenteredSpinner, CenteredText } from '../shared/CenteredStates';
 import { useFrameDeferredValue } from '../shared/use-frame-deferred-value';
-import { confirmAndRedeemReward } from '../shared/confirm-and-redeem-reward';
 import { HomeBalanceHero, HomeBalanceLoadingPlaceholder } from './HomeBalanceHero';
 import { HomeRecentList } from './HomeRecentList';
 import { HomeTargetPanel } from './HomeTargetPanel';
@@ -68,7 +67,11 @@ export const HomeGoalSection = memo(function HomeGoalSection({
   const onRedeem = useMemo(
     () =>
       reached && goal !== null
-        ? () => void confirmAndRedeemReward(childId, ctx.screen, goal, ctx.store, ctx.l10n)
+        ? () =>
+            // The confirm sheet comes with the other screens, once home is shown.
+            void import('../shared/confirm-and-redeem-reward').then(({ confirmAndRedeemReward }) =>
+              confirmAndRedeemReward(childId, ctx.screen, goal, ctx.store, ctx.l10n),
+            )
         : null,
     [reached, goal, childId, ctx],
   );

@@ -1,12 +1,13 @@
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
-import { Box, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material';
 import type { KeyboardEvent } from 'react';
 import { displayPresetTitle } from '../../domain/preset-titles';
 import type { GoalEstimate } from '../../domain/child-progress';
 import type { TargetProgress } from '../../domain/target-progress';
 import { cssColor } from '../../core/theme-palette';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { OnDemandTooltip } from '../shared/OnDemandTooltip';
 import { ProgressRing } from '../shared/ProgressRing';
 import { RedeemableProgressRing } from '../shared/RedeemableProgressRing';
 import { useDailyColors } from '../shared/daily-colors';
@@ -184,7 +185,7 @@ export function HomeTargetPanel({
           )}
         </Box>
         {redeemable ? (
-          <Tooltip title={l10n.homeChooseGoal}>
+          <OnDemandTooltip title={l10n.homeChooseGoal}>
             <IconButton
               aria-label={l10n.homeChooseGoal}
               onClick={(event) => {
@@ -195,7 +196,7 @@ export function HomeTargetPanel({
             >
               <EditOutlined fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </OnDemandTooltip>
         ) : (
           <EditOutlined aria-hidden fontSize="small" sx={{ color: muted }} />
         )}

@@ -18,7 +18,6 @@ import {
 import { awaitLoaded, logActionFailure, trackEvent } from '../shared/daily-actions';
 import { afterNextFrame } from '../shared/next-frame';
 import { popSheetAndShowError, type SheetContext } from '../shared/pop-sheet-and-show-error';
-import { showPresetPickSheet } from '../shared/PresetPickSheet';
 import { undoLedgerLine } from '../shared/undo-ledger-line';
 import type { ScreenContext } from '../shared/screen-context';
 
@@ -62,16 +61,19 @@ function failed(
   popSheetAndShowError(ctx.screen, sheet, apiErrorMessage(ctx.l10n, error));
 }
 
+// The sheets, like the earn icons (the whole catalogue), are not part of home's start: they come
+// with the other screens once home is shown, and are here long before a first tap.
+const pickSheet = () => import('../shared/PresetPickSheet');
+
 export async function pickBonus(
   ctx: HomeActionContext,
   childId: number,
   repository: ScoreRepository,
 ) {
-  // The earn icons (the whole catalogue) are not part of home's start: they come with the other
-  // screens once home is shown, and are here long before a first tap.
-  const [presets, { MaterialIcon }] = await Promise.all([
+  const [presets, { MaterialIcon }, { showPresetPickSheet }] = await Promise.all([
     awaitLoaded(ctx.store, bonusPresetsProvider),
     import('../shared/MaterialIcon'),
+    pickSheet(),
   ]);
   if (!ctx.screen.isShown()) return;
   const { l10n } = ctx;
@@ -102,7 +104,10 @@ export async function pickDeduct(
   childId: number,
   repository: ScoreRepository,
 ) {
-  const presets = await awaitLoaded(ctx.store, deductionPresetsProvider);
+  const [presets, { showPresetPickSheet }] = await Promise.all([
+    awaitLoaded(ctx.store, deductionPresetsProvider),
+    pickSheet(),
+  ]);
   if (!ctx.screen.isShown()) return;
   const { l10n } = ctx;
   await showPresetPickSheet(ctx.screen, {
@@ -134,7 +139,10 @@ export async function pickTarget(
   childId: number,
   repository: ScoreRepository,
 ) {
-  const wishes = await awaitLoaded(ctx.store, rewardsCatalogProvider);
+  const [wishes, { showPresetPickSheet }] = await Promise.all([
+    awaitLoaded(ctx.store, rewardsCatalogProvider),
+    pickSheet(),
+  ]);
   if (!ctx.screen.isShown()) return;
   const { l10n } = ctx;
   await showPresetPickSheet(ctx.screen, {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
@@ -34,9 +34,10 @@ describe('leaderboard', () => {
   it('with one child fills only the middle slot, with bars of the podium heights', async () => {
     await app.repository.recordEarn(app.childId, 12, 'Chores');
     app.render(recordingNavigator('/leaderboard').wrap(<LeaderboardPage />));
-    await settle();
-    await settle();
-    expect(slot(1).getAttribute('data-child')).toBe(String(app.childId));
+    // The leaderboard's queries load with their first read.
+    await waitFor(() => expect(slot(1).getAttribute('data-child')).toBe(String(app.childId)), {
+      timeout: 5000,
+    });
     expect(slot(1).querySelector('[data-bar-height]')!.getAttribute('data-bar-height')).toBe('108');
     expect(slot(2).hasAttribute('data-empty')).toBe(true);
     expect(slot(3).hasAttribute('data-empty')).toBe(true);

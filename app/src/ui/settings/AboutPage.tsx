@@ -17,11 +17,8 @@ import { AppNavRow } from '../shared/AppNavRow';
 import { AppSubPageScaffold } from '../shared/AppSubPageScaffold';
 import { AppSurfaceCard } from '../shared/AppSurfaceCard';
 import { useScreenContext, type ScreenContext } from '../shared/screen-context';
-import {
-  checkManually,
-  installWhenDownloaded,
-  type UpdatePromptDeps,
-} from '../shared/UpdateDialog';
+import { checkManually } from '../shared/UpdateDialog';
+import { installWhenDownloaded, type UpdatePromptDeps } from '../shared/update-check';
 import { sitePagePath } from '../shared/legal-links';
 import { appInstallUpdateProvider } from '../../providers/app-shell-providers';
 import type { AppLocalizations } from '../../l10n/app-localizations';

@@ -4,6 +4,7 @@ import { BonusIconCatalog, type BonusIconTab } from '../../core/bonus-icon-catal
 import { cssColor } from '../../core/theme-palette';
 import { iconCodeForName } from '../../domain/material-icon-codes';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { iconNameIn } from '../../l10n/icon-names';
 import { MaterialIcon } from '../shared/MaterialIcon';
 
 export interface BonusIconPickerProps {
@@ -108,7 +109,7 @@ export function BonusIconTabGrid({ tab, selected, onSelect }: BonusIconTabGridPr
         return (
           <ButtonBase
             key={name}
-            aria-label={l10n.setIconName(name)}
+            aria-label={iconNameIn(l10n.localeName, name)}
             aria-pressed={isSelected}
             onClick={() => onSelect(code)}
             sx={{

@@ -1,6 +1,7 @@
-import { Tooltip } from '@mui/material';
 import {
   cloneElement,
+  lazy,
+  Suspense,
   useEffect,
   useRef,
   useState,
@@ -9,6 +10,7 @@ import {
   type ReactElement,
   type TouchEvent as ReactTouchEvent,
 } from 'react';
+import { OnDemandBoundary } from '../../core/OnDemandBoundary';
 
 // The toolkit tooltip's own timings.
 const hoverDelayMs = 100;
@@ -33,6 +35,10 @@ export interface OnDemandTooltipProps {
   /** The one element (a button) the tooltip is about; it keeps its own accessible name. */
   readonly children: ReactElement<TriggerProps>;
 }
+
+// The toolkit's tooltip brings its popup placement engine: it loads on the first ask, not with
+// the screen (from the app's cache it is here well within the hover delay).
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
 function focusVisible(element: Element): boolean {
   try {
@@ -122,17 +128,21 @@ export function OnDemandTooltip({ title, children }: OnDemandTooltipProps) {
     <>
       {trigger}
       {anchor === null ? null : (
-        <Tooltip
-          title={title}
-          open={open}
-          disableHoverListener
-          disableFocusListener
-          disableTouchListener
-          slotProps={{ popper: { anchorEl: anchor } }}
-        >
-          {/* The toolkit's tooltip needs an element of its own; the popup is placed at `anchor`. */}
-          <span hidden />
-        </Tooltip>
+        <OnDemandBoundary part="tooltip">
+          <Suspense fallback={null}>
+            <Tooltip
+              title={title}
+              open={open}
+              disableHoverListener
+              disableFocusListener
+              disableTouchListener
+              slotProps={{ popper: { anchorEl: anchor } }}
+            >
+              {/* The toolkit's tooltip needs an element of its own; the popup is placed at `anchor`. */}
+              <span hidden />
+            </Tooltip>
+          </Suspense>
+        </OnDemandBoundary>
       )}
     </>
   );

@@ -1,14 +1,7 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from '@mui/material';
-import { useEffect, useId } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { TimerExpiryWatcher } from '../../core/timer-expiry-watcher';
 import { appLog } from '../../core/app-log';
+import { OnDemandBoundary } from '../../core/OnDemandBoundary';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useLatest } from './use-latest';
 import { timerSoundSettingsProvider } from '../../providers/preference-providers';
@@ -19,6 +12,9 @@ import { trackEvent } from './daily-actions';
 import { useOverlayHost } from './screen-context';
 
 const checkIntervalMs = 1000;
+
+// Loaded when a timer first ends, not with the shell.
+const TimeUpDialog = lazy(() => import('./TimeUpDialog'));
 
 /**
  * The timer expiry watcher of the tab shell: a check every second for as long as it is mounted,
@@ -58,7 +54,16 @@ export function TimerExpiryChecks() {
             };
             controls.setBackHandler(close);
             return (
-              <TimeUpDialog title={title} message={message} confirm={confirm} onConfirm={close} />
+              <OnDemandBoundary part="time-up dialog">
+                <Suspense fallback={null}>
+                  <TimeUpDialog
+                    title={title}
+                    message={message}
+                    confirm={confirm}
+                    onConfirm={close}
+                  />
+                </Suspense>
+              </OnDemandBoundary>
             );
           });
         }),
@@ -78,35 +83,4 @@ export function TimerExpiryChecks() {
     };
   }, [store, host, l10n]);
   return null;
-}
-
-interface TimeUpDialogProps {
-  readonly title: string;
-  readonly message: string;
-  readonly confirm: string;
-  readonly onConfirm: () => void;
-}
-
-/** Closed only by its button or the back gesture, never by a tap outside. */
-function TimeUpDialog({ title, message, confirm, onConfirm }: TimeUpDialogProps) {
-  const titleId = useId();
-  return (
-    <Dialog
-      open
-      aria-labelledby={titleId}
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') onConfirm();
-      }}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onConfirm} variant="contained">
-          {confirm}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }

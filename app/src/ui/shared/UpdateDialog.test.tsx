@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { VersionInfo } from '../../core/version-checker';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { renderWithShell } from './testing/test-harness';
-import { checkManually, checkVersionAtStartup, type UpdatePromptDeps } from './UpdateDialog';
+import { checkVersionAtStartup, type UpdatePromptDeps } from './update-check';
+import { checkManually } from './UpdateDialog';
 
 afterEach(cleanup);
 

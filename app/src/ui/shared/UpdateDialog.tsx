@@ -15,31 +15,7 @@ import type { VersionInfo } from '../../core/version-checker';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import type { OverlayControls, ScreenContext } from './screen-context';
-
-/** What the update prompt needs from the version checker and the package information. */
-export interface UpdatePromptDeps {
-  checkVersion(): Promise<VersionInfo | null>;
-  openAppStore(updateUrl: string): Promise<boolean>;
-  installedVersion(): Promise<string>;
-  /**
-   * Where there is no store (the web), the new version itself: once it is downloaded the app
-   * switches to it and reloads; false when none could be downloaded.
-   */
-  installDownloadedUpdate(): Promise<boolean>;
-}
-
-/** How long "Update now" waits for a new version to download before saying it could not. */
-const downloadTimeoutMs = 60_000;
-
-/** The install-update port's side of "Update now": the new version once it is waiting. */
-export async function installWhenDownloaded(update: {
-  checkForUpdate(timeoutMs: number): Promise<boolean>;
-  applyUpdate(): Promise<void>;
-}): Promise<boolean> {
-  if (!(await update.checkForUpdate(downloadTimeoutMs))) return false;
-  await update.applyUpdate();
-  return true;
-}
+import type { UpdatePromptDeps } from './update-check';
 
 /**
  * Shows the update dialog. Resolves false when the user chose "Later" or dismissed an optional
@@ -192,29 +168,5 @@ export async function checkManually(
     hideProgress();
     appLog('warn', 'manual version check', 'core.app_update_helper', error);
     if (context.isShown()) context.showSnackBar(l10n.updateCheckFailed, { error: true });
-  }
-}
-
-/**
- * The splash's start-up check: true when the app must stay on the splash (a forced update).
- * Never fails; the optional dialog's answer lets start-up go on.
- */
-export async function checkVersionAtStartup(
-  context: ScreenContext,
-  deps: UpdatePromptDeps,
-): Promise<boolean> {
-  try {
-    const info = await deps.checkVersion();
-    if (!info || !context.isShown()) return false;
-    const action = evaluateAppUpdate(await deps.installedVersion(), info);
-    if (action === 'force') {
-      await showUpdateDialog(context, info, true, deps);
-      return true;
-    }
-    if (action === 'optional') return await showUpdateDialog(context, info, false, deps);
-    return false;
-  } catch (error) {
-    appLog('warn', 'splash version check', 'ui.splash.splash_page', error);
-    return false;
   }
 }

@@ -1,4 +1,4 @@
-import { Button, Snackbar } from '@mui/material';
+import { Button } from '@mui/material';
 import {
   createContext,
   useCallback,
@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { LazySnackbar } from './LazySnackbar';
 import {
   snackBarBaseOffset,
   snackBarPlacement,
@@ -139,7 +140,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       ))}
       {snackLayer &&
         createPortal(
-          <Snackbar
+          <LazySnackbar
             key={snack?.key}
             open={snackOpen && snack !== null}
             message={snack?.message}

@@ -9,7 +9,7 @@ import { useAppNavigator } from '../../router/navigator-context';
 import { AppRoutes } from '../../router/route-table';
 import { AppBrandIcon } from '../shared/AppBrandIcon';
 import { useScreenContext } from '../shared/screen-context';
-import { checkVersionAtStartup } from '../shared/UpdateDialog';
+import { checkVersionAtStartup } from '../shared/update-check';
 import { useSplashServices } from './splash-services';
 import { runSplashStartup } from './splash-startup';
 

@@ -4,7 +4,7 @@ import { appPlatformProvider, awaitAppBootstrap } from '../../providers/app-boot
 import { versionCheckerProvider } from '../../providers/app-service-providers';
 import { warmupForHome } from '../../providers/home-warmup';
 import { useStore, type ProviderStore } from '../../providers/registry';
-import { installWhenDownloaded, type UpdatePromptDeps } from '../shared/UpdateDialog';
+import { installWhenDownloaded, type UpdatePromptDeps } from '../shared/update-check';
 import { appInstallUpdateProvider } from '../../providers/app-shell-providers';
 import { markStartup } from '../../core/startup-marks';
 
