@@ -28,9 +28,9 @@ export interface ModuleGraph {
  */
 export type BarrelTest = (id: string) => boolean;
 
-/** Whether the import specifier `spec` of a module names the module `id`. */
-function specifierNames(spec: string, id: string): boolean {
-  const path = spec.replace(/^(\.\.?\/)+/, '');
+/** Whether the import `source` of a module names the module `id`. */
+function sourceNames(source: string, id: string): boolean {
+  const path = source.replace(/^(\.\.?\/)+/, '');
   return id.endsWith(`/${path}`) || id.endsWith(`/${path}/index.mjs`);
 }
 
@@ -42,8 +42,8 @@ export function namesImported(code: string, id: string): string[] | null {
   const names: string[] = [];
   const statement =
     /(?:import|export)\s*(?:([\w$]+)\s*,?\s*)?(\{[^}]*\}|\*(?:\s*as\s+[\w$]+)?)?\s*from\s*["']([^"']+)["']/g;
-  for (const [, defaultName, list, spec] of code.matchAll(statement)) {
-    if (!specifierNames(spec!, id)) continue;
+  for (const [, defaultName, list, source] of code.matchAll(statement)) {
+    if (!sourceNames(source!, id)) continue;
     if (list?.startsWith('*')) return null;
     if (defaultName && defaultName !== 'type') names.push('default');
     for (const part of list?.slice(1, -1).split(',') ?? []) {
@@ -63,7 +63,7 @@ function barrelTargets(graph: ModuleGraph, barrelId: string, names: readonly str
   if (!barrel) return [];
   const byName = new Map<string, string>();
   for (const match of barrel.code.matchAll(/export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
-    const target = barrel.imports.find((id) => specifierNames(match[2]!, id));
+    const target = barrel.imports.find((id) => sourceNames(match[2]!, id));
     if (target === undefined) continue;
     for (const part of match[1]!.split(',')) {
       const exported = part
