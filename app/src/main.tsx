@@ -27,6 +27,7 @@ import { openWebCredentialStorage } from './platform/web-credential-storage';
 import { startDatabaseWorker } from './platform/web-database-worker';
 import { webDeviceInfo } from './platform/web-device-info';
 import { webDocumentShell } from './platform/web-document-shell';
+import { webHistory } from './platform/web-history';
 import { webErrorHooks } from './platform/web-error-hooks';
 import { createWebHaptics } from './platform/web-haptics';
 import { createWebLocalNotifications } from './platform/web-local-notifications';
@@ -107,6 +108,7 @@ function webAppPlatform(hooks: ErrorHooks): AppPlatform {
     },
     tabLock: createWebTabLock(),
     documentShell: webDocumentShell,
+    history: webHistory(),
     storageSupport: webStorageSupport,
     installUpdate: webAppInstallUpdate(),
     errorHooks: hooks,

@@ -23,6 +23,7 @@ import { createFetchHttpClient } from '../src/platform/fetch-http-client';
 import { fixedPackageInfo } from '../src/platform/package-info';
 import { createMemoryPreferences, type PreferencesStore } from '../src/platform/preferences-store';
 import { fixedPreferredLanguages } from '../src/platform/preferred-languages';
+import { memoryHistory } from '../src/platform/history-source';
 import type { UrlLauncher } from '../src/platform/url-launcher';
 
 export interface TestPlatform extends AppPlatform {
@@ -50,6 +51,7 @@ export type TestDevicePorts = Partial<
     | 'clipboard'
     | 'tabLock'
     | 'documentShell'
+    | 'history'
     | 'storageSupport'
     | 'installUpdate'
     | 'backupFiles'
@@ -106,6 +108,7 @@ export function createTestPlatform(
       },
     },
     tabLock: soleTabLock,
+    history: memoryHistory('/'),
     documentShell: {
       setLanguage: () => undefined,
       setTitle: () => undefined,

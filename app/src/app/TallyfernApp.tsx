@@ -2,7 +2,6 @@ import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { enUS, zhCN } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
 import { AnalyticsChildrenSync } from '../analytics/host/AnalyticsChildrenSync';
 import { AnalyticsLifecycleHost } from '../analytics/host/AnalyticsLifecycleHost';
 import { buildDarkTheme, buildLightTheme } from '../core/theme';
@@ -14,7 +13,7 @@ import { RedeemableBadgeHost } from '../notifications/host/RedeemableBadgeHost';
 import { appLocalizationsProvider } from '../providers/localization-providers';
 import { themeModeProvider } from '../providers/preference-providers';
 import { useAtomValue } from '../providers/registry';
-import { goRouterProvider } from '../router/go-router';
+import { goRouterProvider, GoRouterView } from '../router/go-router';
 import { FamilySyncHost } from '../sync/host/FamilySyncHost';
 import { AppNavigatorContext } from '../router/navigator-context';
 import { OverlayHost } from '../ui/shared/screen-context';
@@ -83,7 +82,7 @@ function LocalizedApplication({ l10n }: { readonly l10n: AppLocalizations }) {
         <OverlayHost>
           <AppNavigatorContext.Provider value={navigator}>
             <AppFrame>
-              <RouterProvider router={router} />
+              <GoRouterView router={router} />
             </AppFrame>
           </AppNavigatorContext.Provider>
           <CalendarDayHost />

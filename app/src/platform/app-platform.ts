@@ -1,5 +1,6 @@
 // Every device port the app takes from the platform, in one bundle per build: the program entry
 // builds it once, and a native shell builds its own with the same shape.
+import type { HistorySource } from './history-source';
 import type { AppBadge } from './app-badge';
 import type { AppConfig } from './app-config';
 import type { AppInstallUpdate } from './app-install-update';
@@ -45,6 +46,8 @@ export interface AppPlatform {
   readonly clipboard: Clipboard;
   readonly tabLock: TabLock;
   readonly documentShell: DocumentShell;
+  /** The page's history (the browser's on the web). */
+  readonly history: HistorySource;
   readonly storageSupport: StorageSupport;
   /** The app's own updates (a service worker on the web). */
   readonly installUpdate: AppInstallUpdate;

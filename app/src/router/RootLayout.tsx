@@ -1,6 +1,5 @@
 import { Box, keyframes } from '@mui/material';
 import { Suspense, use, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useBlocker } from 'react-router';
 import { markStartup } from '../core/startup-marks';
 import { FamilySyncWarningBanner } from '../ui/shared/FamilySyncWarningBanner';
 import { TimerExpiryHost } from '../ui/shared/TimerExpiryHost';
@@ -144,13 +143,14 @@ function RootPageLayer({
  */
 function BackGestureBridge() {
   const overlays = useOverlayHost();
-  const blocker = useBlocker(
-    ({ historyAction }) => historyAction === 'POP' && overlays.hasOverlay(),
+  const navigator = useAppNavigator();
+  useEffect(
+    () =>
+      navigator.holdBack(
+        () => overlays.hasOverlay(),
+        () => overlays.handleBack(),
+      ),
+    [navigator, overlays],
   );
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    overlays.handleBack();
-    blocker.reset();
-  }, [blocker, overlays]);
   return null;
 }

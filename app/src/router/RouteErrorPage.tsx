@@ -1,7 +1,6 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { useRouteError } from 'react-router';
 import { appLog, stackOf } from '../core/app-log';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { useAppNavigator } from './navigator-context';
@@ -12,8 +11,7 @@ import { retryFailedScreens } from './screen-chunk';
  * Shown in place of the app when drawing a screen fails: what happened, another try at the same
  * place, and a way out to Settings and to the backups. Any navigation clears the error and draws the app again.
  */
-export function RouteErrorPage() {
-  const error = useRouteError();
+export function RouteErrorPage({ error }: { readonly error: unknown }) {
   const l10n = useAppLocalizations();
   const navigator = useAppNavigator();
   useEffect(() => {

@@ -1,4 +1,5 @@
-import { createMemoryRouter } from 'react-router';
+import { HistoryRouter } from '../core/history-router';
+import { memoryHistory } from '../platform/history-source';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './app-navigator';
 
@@ -7,9 +8,7 @@ class Preset {
 }
 
 function setup() {
-  const router = createMemoryRouter([{ path: '*', element: null }], {
-    initialEntries: ['/settings'],
-  });
+  const router = new HistoryRouter(memoryHistory('/settings'), () => null);
   return { router, navigator: new AppNavigator(router) };
 }
 

@@ -1,10 +1,13 @@
-import type { Location } from 'react-router';
+import type { RouterLocation } from '../core/history-router';
 
-/** The part of the router the navigator drives; a data router satisfies it. */
+/** The part of the router the navigator drives; the app's history router satisfies it. */
 export interface NavigableRouter {
-  readonly state: { readonly location: Location; readonly historyAction: string };
-  subscribe(listener: (state: { location: Location; historyAction: string }) => void): () => void;
+  readonly state: { readonly location: RouterLocation; readonly historyAction: string };
+  subscribe(
+    listener: (state: { location: RouterLocation; historyAction: string }) => void,
+  ): () => void;
   navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): Promise<void>;
+  blockPop?(shouldBlock: () => boolean, onBlocked: () => void): () => void;
 }
 
 interface ExtraState {
@@ -100,7 +103,15 @@ export class AppNavigator {
     return this.stack.length > 1;
   }
 
-  private entryOf(location: Location): RouteEntry {
+  /**
+   * While `shouldBlock` answers true, the browser's back (and forward) stays on this page and
+   * `onBlocked` is called instead.
+   */
+  holdBack(shouldBlock: () => boolean, onBlocked: () => void): () => void {
+    return this.router.blockPop?.(shouldBlock, onBlocked) ?? (() => undefined);
+  }
+
+  private entryOf(location: RouterLocation): RouteEntry {
     const extraId = (location.state as ExtraState | null)?.extraId;
     return {
       key: location.key,
@@ -109,7 +120,7 @@ export class AppNavigator {
     };
   }
 
-  private onChange(location: Location, action: string): void {
+  private onChange(location: RouterLocation, action: string): void {
     const entry = this.entryOf(location);
     if (entry.key === this.current().key) return;
     const before = this.stack;

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SplashGate } from '../core/splash-gate';
+import { webHistory } from '../platform/web-history';
 import { createGoRouter, type GoRouter } from './go-router';
 
 let current: GoRouter | null = null;
 
 async function start(path: string, gate: SplashGate): Promise<GoRouter> {
   window.history.replaceState(null, '', path);
-  current = createGoRouter(gate);
+  current = createGoRouter(gate, webHistory());
   // The browser router starts itself; its first loads are synchronous here.
   await settle();
   return current;

@@ -1,6 +1,6 @@
 // A started app against a scripted local service, for the account and family screens' tests:
 // real providers, session, API client and in-memory database; a navigator that records moves.
-import type { Location } from 'react-router';
+import type { RouterLocation } from '../../../core/history-router';
 import type { ReactNode } from 'react';
 import {
   startLocalHttpServer,
@@ -50,7 +50,7 @@ export interface AccountTestApp {
   close(): Promise<void>;
 }
 
-function location(pathname: string, key: string): Location {
+function location(pathname: string, key: string): RouterLocation {
   return { pathname, key, search: '', hash: '', state: null };
 }
 
@@ -110,8 +110,9 @@ export async function startAccountTestApp(
     navigations,
     clock,
     render(page, options = {}) {
-      const listeners: ((state: { location: Location; historyAction: string }) => void)[] = [];
-      const shown: Location[] = [];
+      const listeners: ((state: { location: RouterLocation; historyAction: string }) => void)[] =
+        [];
+      const shown: RouterLocation[] = [];
       const router: NavigableRouter = {
         state: {
           location: location(options.below ?? '/settings/page', 'below'),
