@@ -46,8 +46,8 @@ describe('home screen', () => {
     await renderHome();
     expect(goalPanel().textContent).toContain('No goal set');
     fireEvent.click(goalPanel());
-    await settle();
-    const sheet = screen.getByRole('dialog', { name: 'Choose goal reward' });
+    // The sheet comes with a chunk of its own.
+    const sheet = await screen.findByRole('dialog', { name: 'Choose goal reward' });
     expect(within(sheet).getAllByRole('listitem')[0]!.textContent).toBe(
       'Watch TV for 30 minutes  20 ',
     );
@@ -66,7 +66,7 @@ describe('home screen', () => {
     expect(within(goalPanel()).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
     fireEvent.click(within(goalPanel()).getByRole('button', { name: 'Tap to redeem' }));
     await settle();
-    expect(screen.getByRole('dialog', { name: 'Confirm redemption' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Confirm redemption' })).toBeTruthy();
   });
 
   it('lists at most five recent lines; undo removes one and the next older moves up', async () => {

@@ -37,7 +37,7 @@ describe('wish store', () => {
     expect(card('Go out and play', '30 stars to go')).toBeTruthy();
     fireEvent.click(tv);
     await settle();
-    expect(screen.getByRole('dialog', { name: 'Confirm redemption' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Confirm redemption' })).toBeTruthy();
   });
 
   it('shows how many stars are missing for a wish out of reach and never asks to confirm', async () => {
