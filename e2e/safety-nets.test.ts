@@ -117,6 +117,31 @@ describe('Back', () => {
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
   });
+
+  it('closes an open dialog first and stays on the page', async () => {
+    const page = await newPhone({ language: 'en', theme: 'light' });
+    await openApp(page, service.url);
+    await waitForHome(page);
+    await openTab(page, 'Settings');
+    await page.getByRole('button', { name: 'Manage children' }).first().click();
+    await page.getByRole('heading', { name: 'Manage children' }).waitFor();
+    await page
+      .getByRole('button', { name: 'Delete Sweetie', exact: true })
+      .filter({ visible: true })
+      .click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    // The browser's back is held by the dialog: it closes and the page stays.
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings/children');
+    await expect(page.getByRole('heading', { name: 'Manage children' }).isVisible()).resolves.toBe(
+      true,
+    );
+    // With nothing open, back leaves the page.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings');
+  });
 });
 
 describe('undo', () => {
