@@ -117,3 +117,34 @@ export function ledgerPageQuery(
     .limit(ledgerPageSize)
     .offset((page % ledgerBlockPages) * ledgerPageSize);
 }
+
+/**
+ * The child's next `limit` lines that are not voided, after `after` (or from the newest), with
+ * the columns a line is drawn from: how a copy of the whole list is filled a chunk at a time.
+ */
+export function readLedgerChunk(
+  database: ScoreDatabase,
+  childId: number,
+  after: LedgerKey | null,
+  limit: number,
+) {
+  let query = filteredLines(database, childId, LedgerFilterTab.all);
+  if (after !== null)
+    query = query.where(sql<boolean>`(created_at_ms, id) < (${after.createdAtMs}, ${after.id})`);
+  return query
+    .select([
+      'id',
+      'delta',
+      'kind',
+      'titleSnapshot',
+      'titleKey',
+      'memo',
+      'createdAtMs',
+      'correctionOfId',
+      'actorUserId',
+    ])
+    .orderBy('createdAtMs', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}

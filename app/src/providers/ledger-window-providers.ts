@@ -16,7 +16,7 @@ import {
 import type { LedgerLine } from '../domain/ledger-line';
 import { LedgerFilterTab } from '../domain/screen-filters';
 import { liveAtom, mapLoadable, type Loadable } from './live-atoms';
-import { atomFamily, type Atom, type Getter } from './registry';
+import { atom, atomFamily, type Atom, type Getter } from './registry';
 import { scoreRepositoryProvider } from './score-providers';
 
 export { ledgerPageSize };
@@ -76,6 +76,11 @@ export const ledgerPageProvider = atomFamily((key: string): Atom<Loadable<Ledger
     },
     { lingerMs: pageLingerMs, onRelease: () => ledgerPageProvider.remove(key) },
   );
+});
+
+/** In place of a page for a row that needs none: never loads, reads nothing. */
+export const noLedgerPage: Atom<Loadable<LedgerLine[]>> = atom<Loadable<LedgerLine[]>>({
+  state: 'loading',
 });
 
 export const ledgerPageKey = (childId: number, tab: LedgerFilterTab, page: number) =>

@@ -163,6 +163,17 @@ export class ScoreDatabase implements ScoreSession {
   }
 
   /**
+   * Calls `listener` as soon as a committed change touches one of `tables`, before any live query
+   * re-runs: for copies of rows that must be dropped the moment they may differ. Returns the stop.
+   */
+  onTablesChanged(tables: readonly TableName[], listener: () => void): () => void {
+    const watched = new Set(tables);
+    return this.#changes.listen((changed) => {
+      for (const table of changed) if (watched.has(table)) return listener();
+    }, true);
+  }
+
+  /**
    * Re-runs the live queries that read these tables, as a committed change of them would: for
    * values that depend on more than the rows, such as the calendar day.
    */

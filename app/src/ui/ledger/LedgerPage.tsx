@@ -1,7 +1,7 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LedgerLine } from '../../domain/ledger-line';
 import { LedgerFilterTab, ledgerFilterTabs } from '../../domain/screen-filters';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -13,7 +13,12 @@ import {
   ledgerPageKey,
   ledgerPageProvider,
   ledgerPageSize,
+  noLedgerPage,
 } from '../../providers/ledger-window-providers';
+import {
+  ledgerLineStoreProvider,
+  type LedgerLineColumns,
+} from '../../providers/ledger-line-store-providers';
 import {
   activeChildProvider,
   ledgerFilterTabProvider,
@@ -33,6 +38,8 @@ import { SegmentedFilterBar } from '../shared/SegmentedFilterBar';
 const rowGap = 10;
 const estimatedRowHeight = 72;
 const placeholderStyle = { height: estimatedRowHeight } as const;
+// How long the list rests on a range before the pages under it are watched.
+const pageWatchDelayMs = 250;
 
 export function ledgerFilterLabel(l10n: AppLocalizations, tab: LedgerFilterTab): string {
   switch (tab) {
@@ -95,6 +102,7 @@ interface LedgerListProps {
 function LedgerList({ tab, childId }: LedgerListProps) {
   const l10n = useAppLocalizations();
   const count = useAtomValue(ledgerLineCountProvider(ledgerCountKey(childId, tab)));
+  const copy = useAtomValue(ledgerLineStoreProvider(childId));
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
@@ -125,6 +133,13 @@ function LedgerList({ tab, childId }: LedgerListProps) {
     // Without a scroller yet (first paint, or a test without layout) show the first screenful.
     initialRect: { width: 390, height: 844 },
   });
+  const items = virtualizer.getVirtualItems();
+  const watchedPages = useSettled(
+    items.length === 0
+      ? ''
+      : `${Math.floor(items[0]!.index / ledgerPageSize)}:${Math.floor(items.at(-1)!.index / ledgerPageSize)}`,
+    pageWatchDelayMs,
+  );
 
   if (count.state === 'loading') return <CenteredSpinner />;
   if (count.state === 'hasError') return <CenteredText text={l10n.dailyLoadFailed} />;
@@ -148,7 +163,10 @@ function LedgerList({ tab, childId }: LedgerListProps) {
       data-row-count={rows}
       sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((item) => (
+      {pagesOf(watchedPages).map((page) => (
+        <PageWatch key={page} pageKey={ledgerPageKey(childId, tab, page)} />
+      ))}
+      {items.map((item) => (
         // Inline styles: a class per position would add a style rule at every scroll.
         <div
           key={item.key}
@@ -164,11 +182,36 @@ function LedgerList({ tab, childId }: LedgerListProps) {
             paddingBottom: rowGap,
           }}
         >
-          <LedgerWindowRow childId={childId} tab={tab} index={item.index} now={now} />
+          <LedgerWindowRow childId={childId} tab={tab} index={item.index} now={now} copy={copy} />
         </div>
       ))}
     </Box>
   );
+}
+
+/** `value` once it has stayed the same for `delayMs`; null before. */
+function useSettled<T>(value: T, delayMs: number): T | null {
+  const [settled, setSettled] = useState<T | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), delayMs);
+    return () => clearTimeout(timer);
+  }, [value, delayMs]);
+  return settled;
+}
+
+function pagesOf(range: string | null): number[] {
+  if (!range) return [];
+  const [first, last] = range.split(':').map(Number) as [number, number];
+  return Array.from({ length: last - first + 1 }, (_, offset) => first + offset);
+}
+
+/**
+ * Keeps the pages under a list at rest watched, though its rows draw from the copy of the lines:
+ * when a change empties the copy, the rows fall back to pages that are already there.
+ */
+function PageWatch({ pageKey }: { readonly pageKey: string }) {
+  useAtomValue(ledgerPageProvider(pageKey));
+  return null;
 }
 
 interface LedgerWindowRowProps {
@@ -176,32 +219,47 @@ interface LedgerWindowRowProps {
   readonly tab: LedgerFilterTab;
   readonly index: number;
   readonly now: Date;
+  readonly copy: LedgerLineColumns | null;
 }
 
-/** The line at one position of the filtered list, read with the rest of its page. */
+/**
+ * The line at one position of the filtered list: from the main-thread copy of the lines when it
+ * holds it, so the row is drawn in the frame it scrolled into view without reading its page, else
+ * from its page.
+ */
 const LedgerWindowRow = memo(function LedgerWindowRow({
   childId,
   tab,
   index,
   now,
+  copy,
 }: LedgerWindowRowProps) {
+  const fromCopy = copy?.lineAt(tab, index);
   const page = useAtomValue(
-    ledgerPageProvider(ledgerPageKey(childId, tab, Math.floor(index / ledgerPageSize))),
+    fromCopy !== undefined
+      ? noLedgerPage
+      : ledgerPageProvider(ledgerPageKey(childId, tab, Math.floor(index / ledgerPageSize))),
   );
-  const line = page.state === 'hasData' ? page.data[index % ledgerPageSize] : undefined;
+  const line =
+    fromCopy ?? (page.state === 'hasData' ? page.data[index % ledgerPageSize] : undefined);
   if (line === undefined) return <div style={placeholderStyle} />;
   return <LedgerLineCard line={line} childId={childId} now={now} />;
 });
 
-function LedgerLineCard({
-  line,
-  childId,
-  now,
-}: {
+interface LedgerLineCardProps {
   readonly line: LedgerLine;
   readonly childId: number;
   readonly now: Date;
-}) {
+}
+
+// A line read again (from the copy or a new page) is a new record with the same value.
+const sameCard = (a: LedgerLineCardProps, b: LedgerLineCardProps) =>
+  a.line.equals(b.line) &&
+  a.line.actorUserId === b.line.actorUserId &&
+  a.childId === b.childId &&
+  a.now === b.now;
+
+const LedgerLineCard = memo(function LedgerLineCard({ line, childId, now }: LedgerLineCardProps) {
   const l10n = useAppLocalizations();
   const screen = useScreenContext();
   const store = useStore();
@@ -219,7 +277,7 @@ function LedgerLineCard({
       />
     </AppSurfaceCard>
   );
-}
+}, sameCard);
 
 function undoLine(
   screen: ScreenContext,
