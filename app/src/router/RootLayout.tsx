@@ -8,7 +8,7 @@ import { useOverlayHost } from '../ui/shared/screen-context';
 import type { RouteEntry } from './app-navigator';
 import { RouteEntryContext, useAppNavigator } from './navigator-context';
 import { SplashPage } from '../ui/splash/SplashPage';
-import { loadScreens } from './screen-chunk';
+import { loadedScreens, loadScreens } from './screen-chunk';
 import { AppRoutes, isKnownPath, tabIndexOf, tabPaths, type AppRoutePath } from './route-table';
 
 const slideIn = keyframes`
@@ -18,7 +18,7 @@ const slideIn = keyframes`
 
 function Screen({ path }: { path: AppRoutePath }) {
   if (path === AppRoutes.splash) return <SplashPage />;
-  return use(loadScreens()).screenFor(path);
+  return (loadedScreens() ?? use(loadScreens())).screenFor(path);
 }
 
 interface ShellState {

@@ -23,6 +23,14 @@ export function loadScreens(): Promise<RouteScreensModule> {
   return screens;
 }
 
+/**
+ * The screens' module once it has loaded, else null: a screen drawn then needs no suspending (which
+ * would hold it back while the page's suspense boundaries pace their reveals).
+ */
+export function loadedScreens(): RouteScreensModule | null {
+  return loaded;
+}
+
 /** Forgets a failed load (offline, or a new version replaced the chunk): the next draw asks again. */
 export function retryFailedScreens(): void {
   loaded?.retryFailedLaterScreens();
