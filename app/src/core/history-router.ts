@@ -37,8 +37,10 @@ function isEntryRecord(value: unknown): value is EntryRecord {
 
 const newKey = () => Math.random().toString(36).slice(2, 10);
 
+const parse = (url: string) => new URL(url, 'http://app.invalid');
+
 function locationOf(url: string, record: EntryRecord): RouterLocation {
-  const parsed = new URL(url, 'http://app.invalid');
+  const parsed = parse(url);
   return {
     pathname: parsed.pathname,
     search: parsed.search,
@@ -85,7 +87,7 @@ export class HistoryRouter {
       this.source.go(to);
       return;
     }
-    const target = this.redirect(locationOf(to, { usr: null, key: '', idx: 0 }).pathname);
+    const target = this.redirect(parse(to).pathname);
     if (target !== null) this.commit(target, null, 'REPLACE');
     else this.commit(to, options?.state ?? null, options?.replace === true ? 'REPLACE' : 'PUSH');
   }

@@ -4,21 +4,10 @@
 import { LedgerLine } from '../domain/ledger-line';
 import { LedgerFilterTab } from '../domain/screen-filters';
 import type { LedgerEntry } from './db/tables';
-import type { LedgerKey } from './ledger-window-queries';
+import type { LedgerKey, ledgerColumnNames } from './ledger-window-queries';
 
 /** The columns a copied line keeps; its child is the store's, and it is never voided. */
-export type LedgerColumnRow = Pick<
-  LedgerEntry,
-  | 'id'
-  | 'delta'
-  | 'kind'
-  | 'titleSnapshot'
-  | 'titleKey'
-  | 'memo'
-  | 'createdAtMs'
-  | 'correctionOfId'
-  | 'actorUserId'
->;
+export type LedgerColumnRow = Pick<LedgerEntry, (typeof ledgerColumnNames)[number]>;
 
 const noText = -1;
 

@@ -122,6 +122,19 @@ export function ledgerPageQuery(
  * The child's next `limit` lines that are not voided, after `after` (or from the newest), with
  * the columns a line is drawn from: how a copy of the whole list is filled a chunk at a time.
  */
+/** The columns the ledger screen's copy of the lines keeps. */
+export const ledgerColumnNames = [
+  'id',
+  'delta',
+  'kind',
+  'titleSnapshot',
+  'titleKey',
+  'memo',
+  'createdAtMs',
+  'correctionOfId',
+  'actorUserId',
+] as const;
+
 export function readLedgerChunk(
   database: ScoreDatabase,
   childId: number,
@@ -132,17 +145,7 @@ export function readLedgerChunk(
   if (after !== null)
     query = query.where(sql<boolean>`(created_at_ms, id) < (${after.createdAtMs}, ${after.id})`);
   return query
-    .select([
-      'id',
-      'delta',
-      'kind',
-      'titleSnapshot',
-      'titleKey',
-      'memo',
-      'createdAtMs',
-      'correctionOfId',
-      'actorUserId',
-    ])
+    .select(ledgerColumnNames)
     .orderBy('createdAtMs', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
