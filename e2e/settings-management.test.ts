@@ -92,7 +92,8 @@ describe('children management', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await archive('Sweetie');
     await expect.poll(async () => (await childRows()).map((row) => row.active)).toEqual([0, 1, 0]);
-    expect(await page.getByRole('button', { name: 'Switch child Leo' }).count()).toBe(0);
+    // The list redraws after the write is delivered, a moment after the database has it.
+    await page.getByRole('button', { name: 'Switch child Leo' }).waitFor({ state: 'detached' });
   });
 
   it('saving the seed child unchanged in English keeps its key, so it follows the language', async () => {
@@ -186,7 +187,7 @@ describe('rules and wish catalog', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await snackBar('Enter a valid duration in minutes').waitFor();
     await page.getByRole('radio', { name: 'Physical' }).click();
-    expect(await page.getByLabel('Duration in minutes (time rewards only)').count()).toBe(0);
+    await page.getByLabel('Duration in minutes (time rewards only)').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Physical · 10').waitFor();
     expect(

@@ -77,9 +77,9 @@ describe('preference pages', () => {
     await openSettingsPage(/^Timer end sound/);
     await page.getByRole('radio', { name: 'Chime' }).click();
     await expect.poll(() => stored('timer_end_sound_type')).toBe('"glass"');
-    expect(await page.getByRole('radio', { name: 'Chime' }).getAttribute('aria-checked')).toBe(
-      'true',
-    );
+    await expect
+      .poll(() => page.getByRole('radio', { name: 'Chime' }).getAttribute('aria-checked'))
+      .toBe('true');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await shown(page.getByRole('button', { name: /^Timer end sound\s*Chime/ })).waitFor();
   });
