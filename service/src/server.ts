@@ -62,19 +62,44 @@ const BAD_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uD
 
 /** Where in a parsed body a key or text holds NUL or half a surrogate pair; null when nowhere. */
 function badText(value: unknown, where: string): string | null {
-  if (typeof value === 'string') return BAD_TEXT.test(value) ? where : null;
+  const path = badTextPath(value);
+  if (path === null) return null;
+  // Built only for a refusal: the path runs from the innermost step out.
+  let at = where;
+  for (let i = path.length - 1; i >= 0; i--) {
+    const step = path[i]!;
+    at = typeof step === 'number' ? `${at}[${step}]` : `${at}.${step.slice(0, 40)}`;
+  }
+  return path.key ? `a key in ${at}` : at;
+}
+
+type TextPath = (string | number)[] & { key?: boolean };
+
+function badTextPath(value: unknown): TextPath | null {
+  if (typeof value === 'string') return BAD_TEXT.test(value) ? [] : null;
   if (typeof value !== 'object' || value === null) return null;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
-      const found = badText(value[i], `${where}[${i}]`);
-      if (found !== null) return found;
+      const found = badTextPath(value[i]);
+      if (found !== null) {
+        found.push(i);
+        return found;
+      }
     }
     return null;
   }
-  for (const [key, item] of Object.entries(value)) {
-    if (BAD_TEXT.test(key)) return `a key in ${where}`;
-    const found = badText(item, `${where}.${key.slice(0, 40)}`);
-    if (found !== null) return found;
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    if (BAD_TEXT.test(key)) {
+      const path: TextPath = [];
+      path.key = true;
+      return path;
+    }
+    const found = badTextPath((value as Record<string, unknown>)[key]);
+    if (found !== null) {
+      found.push(key);
+      return found;
+    }
   }
   return null;
 }

@@ -357,6 +357,15 @@ describe.each(engines)('HTTP surface on %s', (engine) => {
       const r = await h.api.call('POST', route, { body, token: auth ? s.accessToken : undefined });
       expect([route, r.status, r.body.code]).toEqual([route, 400, 'VALIDATION_FAILED']);
     }
+    // The refusal names where the text is.
+    const named = async (route: string, body: unknown) =>
+      (await h.api.call('POST', route, { body, token: s.accessToken })).body.message;
+    expect(await named('/api/family/sync/push', push({ ...child, displayName: '\u0000' }))).toBe(
+      'The request is not valid: body.ops[0].payload.displayName holds a NUL character or a lone surrogate',
+    );
+    expect(await named('/api/analytics/events', batch({ 'k\u0000': 1 }))).toBe(
+      'The request is not valid: a key in body.events[0].properties holds a NUL character or a lone surrogate',
+    );
     // A surrogate pair is whole text.
     expect(
       (await h.api.call('POST', '/api/feedback', { body: { content: 'star \ud83c\udf1f' } }))

@@ -24,8 +24,10 @@ type Snapshot = {
 
 describe.each(engines)('sync on %s', (engine) => {
   let h: Harness;
+  // The service's clock, moved on by hand past the window in which a push counts as a retry.
+  let skew = 0;
   beforeAll(async () => {
-    h = await startHarness(engine);
+    h = await startHarness(engine, { now: () => Date.now() + skew });
   });
   afterAll(async () => h?.close());
 
@@ -366,6 +368,21 @@ describe.each(engines)('sync on %s', (engine) => {
     expect((await pull(s, 0)).body.children).toEqual([
       expect.objectContaining({ clientUuid: child, deleted: true }),
     ]);
+  });
+
+  it('takes the same body as a new change once the retry window has passed', async () => {
+    const s = await familyOwner();
+    const child = uuid();
+    const first = [upsert('child', child, childPayload('Ann'))];
+    await push(s, 0, first);
+    await push(s, 1, [upsert('child', child, childPayload('Bea'))]);
+    expect((await push(s, 0, first)).body.changeSeq).toBe(2);
+    skew += 10 * 60_000 + 1;
+    const again = await push(s, 2, first);
+    expect(again.body.changeSeq).toBe(3);
+    expect(again.body.children).toEqual([expect.objectContaining({ displayName: 'Ann' })]);
+    // Now inside the window again: a retry of that one.
+    expect((await push(s, 2, first)).body.changeSeq).toBe(3);
   });
 
   it('refuses, whole, a push that voids or corrects a line another device already voided', async () => {

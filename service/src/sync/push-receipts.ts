@@ -15,56 +15,47 @@ export function pushBodyHash(body: unknown): string {
 
 type Receipt = { familyId: number; userId: number; hash: string };
 
-const seenQuery = preparedQuery((db, v: Receipt) =>
+// A receipt is written, or moved on when the one held has left the window; one inside the window is
+// kept as it is and gives no row back.
+const receiveQuery = preparedQuery((db, v: Receipt & { now: number; before: number }) =>
   db
-    .selectFrom('push_receipts')
-    .select('received_at_ms')
-    .where('family_id', '=', v.familyId)
-    .where('user_id', '=', v.userId)
-    .where('body_hash', '=', v.hash),
+    .insertInto('push_receipts')
+    .values({
+      family_id: v.familyId,
+      user_id: v.userId,
+      body_hash: v.hash,
+      received_at_ms: v.now,
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['family_id', 'user_id', 'body_hash'])
+        .doUpdateSet((eb) => ({ received_at_ms: eb.ref('excluded.received_at_ms') }))
+        .where('push_receipts.received_at_ms', '<=', v.before),
+    )
+    .returning('received_at_ms'),
 );
 
-/** Whether this member already pushed exactly this body within the window. */
-export async function seenPush(
+const forgetQuery = preparedQuery((db, v: { familyId: number; before: number }) =>
+  db
+    .deleteFrom('push_receipts')
+    .where('family_id', '=', v.familyId)
+    .where('received_at_ms', '<=', v.before),
+);
+
+/**
+ * Takes a push's receipt inside its transaction: false when this member already pushed exactly this
+ * body within the window (its reply was lost). Forgets the family's receipts that left the window.
+ */
+export async function receivePush(
   trx: Kysely<Database>,
   familyId: number,
   userId: number,
   hash: string,
   now: number,
 ): Promise<boolean> {
-  const row = (await seenQuery(trx, { familyId, userId, hash })).rows[0];
-  return row !== undefined && Number(row.received_at_ms) > now - PUSH_RECEIPT_WINDOW_MS;
-}
-
-const forgetQuery = preparedQuery((db, v: Receipt & { before: number }) =>
-  db
-    .deleteFrom('push_receipts')
-    .where('family_id', '=', v.familyId)
-    .where((eb) =>
-      eb.or([
-        eb('received_at_ms', '<=', v.before),
-        eb.and([eb('user_id', '=', v.userId), eb('body_hash', '=', v.hash)]),
-      ]),
-    ),
-);
-
-const rememberQuery = preparedQuery((db, v: Receipt & { now: number }) =>
-  db.insertInto('push_receipts').values({
-    family_id: v.familyId,
-    user_id: v.userId,
-    body_hash: v.hash,
-    received_at_ms: v.now,
-  }),
-);
-
-/** Remembers an applied push and forgets the family's receipts that have left the window. */
-export async function recordPush(
-  trx: Kysely<Database>,
-  familyId: number,
-  userId: number,
-  hash: string,
-  now: number,
-): Promise<void> {
-  await forgetQuery(trx, { familyId, userId, hash, before: now - PUSH_RECEIPT_WINDOW_MS });
-  await rememberQuery(trx, { familyId, userId, hash, now });
+  const before = now - PUSH_RECEIPT_WINDOW_MS;
+  const { rows } = await receiveQuery(trx, { familyId, userId, hash, now, before });
+  if (rows.length === 0) return false;
+  await forgetQuery(trx, { familyId, before });
+  return true;
 }

@@ -50,7 +50,9 @@ const loadQueries = {
   ),
 };
 
-/** The family's records with the given entity and client UUID, in one statement. */
+const FEW_KEYS = 8;
+
+/** The family's records with the given entity and client UUID, in one statement (PostgreSQL). */
 export async function loadRecords(
   trx: Kysely<Database>,
   dialect: DialectName,
@@ -58,6 +60,16 @@ export async function loadRecords(
   keys: [entity: SyncEntity, clientUuid: string][],
 ): Promise<RecordRow[]> {
   if (keys.length === 0) return [];
+  if (dialect === 'sqlite' && keys.length <= FEW_KEYS) {
+    // A handful of keys (a phone's usual push) costs less looked up one by one than through a JSON
+    // list: SQLite's statements run in-process, with no round trip to save.
+    const rows: RecordRow[] = [];
+    for (const [entity, clientUuid] of keys) {
+      const row = await findRecord(trx, familyId, entity, clientUuid);
+      if (row) rows.push(row);
+    }
+    return rows;
+  }
   const values =
     dialect === 'postgres'
       ? { entities: keys.map((k) => k[0]), uuids: keys.map((k) => k[1]) }

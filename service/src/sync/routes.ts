@@ -21,7 +21,7 @@ import { storeBootstrap } from './bootstrap';
 import { refuseEditsOfVoidedLines } from './voided-lines';
 import { FamilyQueue, PushLimits } from './push-limits';
 import { loadRecords, setChangeSeq, type RecordRow } from './records';
-import { pushBodyHash, recordPush, seenPush } from './push-receipts';
+import { pushBodyHash, receivePush } from './push-receipts';
 import { bootstrapBodySchema, pullQuerySchema, pushBodySchema, snapshotSchema } from './schemas';
 import { readBalances, readFamilyState, readRecords, snapshotJson } from './snapshot';
 
@@ -123,7 +123,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           const familyId = family.id;
           rememberFamily(request.userId, familyId);
           const now = ctx.now();
-          if (await seenPush(trx, familyId, request.userId, hash, now)) {
+          if (!(await receivePush(trx, familyId, request.userId, hash, now))) {
             // The same body again: its reply was lost. Applying it once more would undo what other
             // devices changed since; answer with the records as they now stand instead.
             const stored = new Map(
@@ -155,7 +155,6 @@ export function syncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           // A push that changed nothing (a retry) leaves the number where it was.
           const changeSeq = state.changed ? seq : family.change_seq;
           if (state.changed) await setChangeSeq(trx, familyId, seq);
-          await recordPush(trx, familyId, request.userId, hash, now);
           const rows = await readRecords(trx, familyId, changeSeq, body.sinceSeq, [
             ...sent.values(),
           ]);
