@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CachingSqliteDialect } from './sqlite-driver';
+import { CachingSqliteDialect, TURN_LIMIT } from './sqlite-driver';
 
 interface Db {
   t: { id: number; v: string };
@@ -107,6 +107,17 @@ describe('group commit', () => {
     );
     expect(seenOnReturn).toEqual(Array(3).fill(['row 1', 'row 2', 'row 3']));
     expect(commits(statements)).toBe(1);
+  });
+
+  it('begins at most eight transactions in a turn, in order, and lets reads through meanwhile', async () => {
+    const { db, statements, stored } = openFile();
+    const ids = Array.from({ length: 20 }, (_, i) => i + 1);
+    const writes = ids.map((id) => db.transaction().execute((t) => insert(t, id)));
+    const read = db.selectFrom('t').select('v').execute();
+    expect((await read).length).toBe(TURN_LIMIT);
+    await Promise.all(writes);
+    expect(stored()).toEqual(ids.map((id) => `row ${id}`));
+    expect(commits(statements)).toBe(Math.ceil(ids.length / TURN_LIMIT));
   });
 
   it('undoes only the failed transaction and commits the others', async () => {

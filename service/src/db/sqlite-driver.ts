@@ -125,8 +125,48 @@ interface Member {
   reject(error: unknown): void;
 }
 
-/** The most transactions one COMMIT makes durable; the first of them waits for the others. */
-const GROUP_LIMIT = 32;
+/**
+ * The most transactions begun in one turn of the event loop, and so the most one COMMIT makes
+ * durable. Without a bound, one turn would run the transactions of every request that came in
+ * meanwhile, and none of their replies would go out before the last: the turns grow with the load,
+ * and so does the wait of a request that came in just after one began.
+ */
+export const TURN_LIMIT = 8;
+
+/** Hands out the turn's places in order; who finds the turn full waits for a later one. */
+class TransactionTurns {
+  private begun = 0;
+  private scheduled = false;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  /** null: begin now. Otherwise a place in a later turn, in the order asked. */
+  take(): Promise<void> | null {
+    this.schedule();
+    if (this.waiting.length === 0 && this.begun < this.limit) {
+      this.begun += 1;
+      return null;
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(this.nextTurn);
+  }
+
+  private readonly nextTurn = (): void => {
+    this.scheduled = false;
+    this.begun = 0;
+    while (this.begun < this.limit && this.waiting.length > 0) {
+      this.begun += 1;
+      this.waiting.shift()!();
+    }
+    if (this.waiting.length > 0) this.schedule();
+  };
+}
 
 const BEGIN = CompiledQuery.raw('begin');
 const COMMIT = CompiledQuery.raw('commit');
@@ -145,6 +185,7 @@ const ROLLBACK_MEMBER = CompiledQuery.raw('rollback to member');
 class CachingSqliteDriver implements Driver {
   readonly connection: SqliteConnection;
   private readonly queue = new ConnectionQueue();
+  private readonly turns = new TransactionTurns(TURN_LIMIT);
   /** The transactions released into the open SQLite transaction, waiting for its COMMIT. */
   private group: Member[] | null = null;
 
@@ -185,7 +226,14 @@ class CachingSqliteDriver implements Driver {
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     const lease = connection as Lease;
-    if (this.group && this.group.length >= GROUP_LIMIT) this.commitGroup();
+    const turn = this.turns.take();
+    if (turn) {
+      // Waits without the connection, so statements outside transactions go on meanwhile.
+      this.queue.release();
+      await turn;
+      await this.queue.acquire();
+    }
+    if (this.group && this.group.length >= TURN_LIMIT) this.commitGroup();
     if (!this.group) {
       await this.connection.executeQuery(BEGIN);
       this.group = [];
@@ -200,7 +248,7 @@ class CachingSqliteDriver implements Driver {
     lease.inTransaction = false;
     const group = this.group!;
     const committed = new Promise<void>((resolve, reject) => group.push({ resolve, reject }));
-    if (group.length >= GROUP_LIMIT) {
+    if (group.length >= TURN_LIMIT) {
       this.commitGroup();
     } else {
       // The requests read in this turn of the event loop join the group; a statement outside a

@@ -16,7 +16,7 @@ export function pushBodyHash(body: unknown): string {
 type Receipt = { familyId: number; userId: number; hash: string };
 
 // A receipt is written, or moved on when the one held has left the window; one inside the window is
-// kept as it is and gives no row back.
+// kept as it is, and the statement changes no row.
 const receiveQuery = preparedQuery((db, v: Receipt & { now: number; before: number }) =>
   db
     .insertInto('push_receipts')
@@ -31,8 +31,7 @@ const receiveQuery = preparedQuery((db, v: Receipt & { now: number; before: numb
         .columns(['family_id', 'user_id', 'body_hash'])
         .doUpdateSet((eb) => ({ received_at_ms: eb.ref('excluded.received_at_ms') }))
         .where('push_receipts.received_at_ms', '<=', v.before),
-    )
-    .returning('received_at_ms'),
+    ),
 );
 
 const forgetQuery = preparedQuery((db, v: { familyId: number; before: number }) =>
@@ -54,8 +53,8 @@ export async function receivePush(
   now: number,
 ): Promise<boolean> {
   const before = now - PUSH_RECEIPT_WINDOW_MS;
-  const { rows } = await receiveQuery(trx, { familyId, userId, hash, now, before });
-  if (rows.length === 0) return false;
+  const { numAffectedRows } = await receiveQuery(trx, { familyId, userId, hash, now, before });
+  if (!numAffectedRows) return false;
   await forgetQuery(trx, { familyId, before });
   return true;
 }
