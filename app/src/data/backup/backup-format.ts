@@ -4,8 +4,15 @@
 // The reader refuses anything it cannot restore exactly, before anything local is touched: not a
 // zip of ours, a checksum that does not match, a schema newer than this build, or rows that do not
 // have the columns and types of their version.
-import { Unzip, UnzipInflate, Zip, ZipDeflate, strFromU8, strToU8 } from 'fflate';
+import { Unzip, UnzipInflate, strFromU8, strToU8 } from 'fflate';
 import { BackupError } from './backup-errors';
+import {
+  BackupFileWriter,
+  concatBytes,
+  dataEntry,
+  manifestEntry,
+  type BackupHead,
+} from './backup-writer';
 import { sha256Hex } from '../../platform/sha256';
 import { columnsAtVersion } from '../db/schema/column-history';
 import { businessTables, columnDefinitions, fieldColumns } from '../db/schema/table-definitions';
@@ -45,9 +52,8 @@ export const backupFormatVersion = 1;
 export const backupMimeType = 'application/zip';
 export const backupFileExtension = 'zip';
 
-const dataEntry = 'data.json';
-const manifestEntry = 'manifest.json';
-// Deflate works on this much at a time, with a turn for the page in between.
+export const backupFormat = { name: backupFormatName, version: backupFormatVersion } as const;
+// Inflate works on this much at a time, with a turn for the page in between.
 const chunkBytes = 1 << 20;
 const rowsPerSlice = 10_000;
 
@@ -60,68 +66,31 @@ export function backupFileName(savedAtMs: number): string {
 }
 
 export async function writeBackupFile(content: BackupContent): Promise<Uint8Array> {
-  const data = await dataJson(content);
-  const manifest = strToU8(
-    JSON.stringify({
-      format: backupFormatName,
-      formatVersion: backupFormatVersion,
-      schemaVersion: content.schemaVersion,
-      sha256: await sha256Hex(data),
-    }),
-  );
-  const parts: Uint8Array[] = [];
-  let failure: Error | null = null;
-  const zip = new Zip((error, chunk) => {
-    if (error) failure = error;
-    else parts.push(chunk);
-  });
-  const manifestFile = new ZipDeflate(manifestEntry, { level: 6 });
-  zip.add(manifestFile);
-  manifestFile.push(manifest, true);
-  // Fast deflate: the rows are repetitive enough that a higher level buys little for its time.
-  const dataFile = new ZipDeflate(dataEntry, { level: 1 });
-  zip.add(dataFile);
-  let offset = 0;
-  do {
-    const end = Math.min(offset + chunkBytes, data.length);
-    dataFile.push(data.subarray(offset, end), end === data.length);
-    offset = end;
-    if (offset < data.length) await nextTurn();
-  } while (offset < data.length);
-  zip.end();
-  if (failure !== null) throw failure;
-  return concat(parts);
+  const writer = new BackupFileWriter(backupHead(content, summarizeBackup(content)), backupFormat);
+  for (const name of businessTables) {
+    const { columns, rows } = content.tables[name];
+    writer.table(name, columns);
+    for (let start = 0; start < rows.length; start += rowsPerSlice) {
+      const slice = rows.slice(start, start + rowsPerSlice).map((row) => JSON.stringify(row));
+      writer.rows(strToU8(`[${slice.join(',')}]`));
+      if (start + rowsPerSlice < rows.length) await nextTurn();
+    }
+  }
+  return writer.finish();
 }
 
-/**
- * data.json, written a slice of rows at a time with a turn for the page in between: the same text
- * as one JSON.stringify of the whole, without one long task for a long ledger.
- */
-async function dataJson(content: BackupContent): Promise<Uint8Array> {
-  const head = JSON.stringify({
+/** data.json's fields before its tables. */
+export function backupHead(
+  content: Pick<BackupContent, 'schemaVersion' | 'appVersion' | 'savedAtMs'>,
+  summary: BackupSummary,
+): BackupHead {
+  return {
     format: backupFormatName,
     schemaVersion: content.schemaVersion,
     appVersion: content.appVersion,
     savedAtMs: content.savedAtMs,
-    summary: summarizeBackup(content),
-  });
-  const parts: Uint8Array[] = [strToU8(`${head.slice(0, -1)},"tables":{`)];
-  let first = true;
-  for (const name of businessTables) {
-    const { columns, rows } = content.tables[name];
-    parts.push(
-      strToU8(`${first ? '' : ','}"${name}":{"columns":${JSON.stringify(columns)},"rows":[`),
-    );
-    first = false;
-    for (let start = 0; start < rows.length; start += rowsPerSlice) {
-      const slice = rows.slice(start, start + rowsPerSlice).map((row) => JSON.stringify(row));
-      parts.push(strToU8((start === 0 ? '' : ',') + slice.join(',')));
-      if (start + rowsPerSlice < rows.length) await nextTurn();
-    }
-    parts.push(strToU8(']}'));
-  }
-  parts.push(strToU8('}}'));
-  return concat(parts);
+    summary,
+  };
 }
 
 /** Reads and checks a backup file; nothing is written anywhere. */
@@ -167,17 +136,29 @@ export async function readBackupFile(bytes: Uint8Array): Promise<BackupContent> 
 }
 
 export function summarizeBackup(content: BackupContent): BackupSummary {
-  const children = readRows(content.tables.children);
   const lines = readRows(content.tables.ledger_entries);
+  return backupSummary(
+    readRows(content.tables.children),
+    lines.filter((line) => !truthy(line['voided'])).length,
+    content.savedAtMs,
+  );
+}
+
+/** The summary of a backup whose children rows and count of lines that are not voided are these. */
+export function backupSummary(
+  children: readonly Readonly<Record<string, unknown>>[],
+  lineCount: number,
+  savedAtMs: number,
+): BackupSummary {
   return {
     children: children
-      .filter((child) => !truthy(child['archived']))
+      .filter((child) => !truthy(child['archived'] as BackupValue | undefined))
       .map((child) => ({
         name: String(child['display_name'] ?? ''),
         nameKey: typeof child['display_name_key'] === 'string' ? child['display_name_key'] : null,
       })),
-    lineCount: lines.filter((line) => !truthy(line['voided'])).length,
-    savedAtMs: content.savedAtMs,
+    lineCount,
+    savedAtMs,
   };
 }
 
@@ -292,7 +273,7 @@ async function unzipEntries(bytes: Uint8Array): Promise<Map<string, Uint8Array>>
   for (const [name, parts] of found) {
     // An entry cut off by a truncated file never reaches its end.
     if (!finished.has(name)) throw new Error(BackupError.damaged);
-    entries.set(name, concat(parts));
+    entries.set(name, concatBytes(parts));
   }
   return entries;
 }
@@ -315,18 +296,6 @@ function isPositiveInteger(value: unknown): value is number {
 
 function truthy(value: BackupValue | undefined): boolean {
   return value !== null && value !== undefined && value !== 0;
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const total = parts.reduce((sum, part) => sum + part.length, 0);
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
 }
 
 // Long work gives the page a turn between chunks, so taps and frames are not held up.

@@ -5,7 +5,17 @@ import { columnsAtVersion } from '../db/schema/column-history';
 import { businessTables } from '../db/schema/table-definitions';
 import type { SqlStatement } from '../db/sql-executor';
 import type { TableName } from '../db/tables';
-import type { BackupContent, BackupTable, BackupTableName, BackupValue } from './backup-format';
+import {
+  backupFormat,
+  backupHead,
+  backupSummary,
+  type BackupContent,
+  type BackupSummary,
+  type BackupTable,
+  type BackupTableName,
+  type BackupValue,
+} from './backup-format';
+import { BackupFileWriter } from './backup-writer';
 
 const changedTables: readonly TableName[] = [
   'children',
@@ -32,17 +42,59 @@ const rebuildStarsSql =
   'UPDATE children SET stars = COALESCE((SELECT SUM(delta) FROM ledger_entries ' +
   'WHERE ledger_entries.child_id = children.id AND ledger_entries.voided = 0), 0)';
 
-/** Every business row of the current schema, read in one transaction so the tables agree. */
-export async function readBackupTables(
+// Rows SQLite turns into JSON in one statement; the next slice is read while this one is deflated.
+const sliceRows = 10_000;
+const firstKey = Number.MIN_SAFE_INTEGER;
+
+/**
+ * Every business row of the current schema as a backup file, read in one transaction so the tables
+ * agree. SQLite writes each slice of rows as JSON itself (the same values `JSON.stringify` gives
+ * for them: the columns are integers and texts).
+ */
+export async function writeBackupFromDatabase(
   database: ScoreDatabase,
-): Promise<Record<BackupTableName, BackupTable>> {
-  return database.transaction(async (tx) => {
-    const tables = {} as Record<BackupTableName, BackupTable>;
+  meta: Pick<BackupContent, 'appVersion' | 'savedAtMs'>,
+): Promise<{ bytes: Uint8Array; summary: BackupSummary }> {
+  const { writer, summary } = await database.transaction(async (tx) => {
+    const children = await tx.customSelect(
+      'SELECT display_name, display_name_key, archived FROM children ORDER BY id',
+    );
+    const [counted] = await tx.customSelect(
+      'SELECT count(*) AS n FROM ledger_entries WHERE voided IS NULL OR voided = 0',
+    );
+    const summary = backupSummary(children, Number(counted?.['n'] ?? 0), meta.savedAtMs);
+    const head = backupHead({ ...meta, schemaVersion: currentSchemaVersion }, summary);
+    const writer = new BackupFileWriter(head, backupFormat);
     for (const name of businessTables) {
-      tables[name] = await readTable(tx, name, currentSchemaVersion);
+      const columns = columnsAtVersion(name, currentSchemaVersion);
+      writer.table(name, columns);
+      await writeTableSlices(tx, name, columns, writer);
     }
-    return tables;
+    return { writer, summary };
   });
+  return { bytes: await writer.finish(), summary };
+}
+
+async function writeTableSlices(
+  tx: ScoreSession,
+  name: BackupTableName,
+  columns: readonly string[],
+  writer: BackupFileWriter,
+): Promise<void> {
+  // A slice is the next rows by id; within it they come in the order the subquery gives them (by
+  // id, as SQLite runs it), which the restore does not depend on: every row keeps its own id.
+  const sql =
+    `SELECT CAST(json_group_array(json_array(${columns.join(', ')})) AS BLOB) AS rows, ` +
+    `count(*) AS n, max(id) AS last FROM (SELECT * FROM ${name} WHERE id > ? ORDER BY id LIMIT ${sliceRows})`;
+  let next = tx.customSelect(sql, [firstKey]);
+  for (;;) {
+    const [slice] = await next;
+    const full = Number(slice?.['n'] ?? 0) === sliceRows;
+    // The worker builds the next slice while this one is deflated here.
+    if (full) next = tx.customSelect(sql, [slice!['last'] as number]);
+    writer.rows(slice!['rows'] as Uint8Array);
+    if (!full) return;
+  }
 }
 
 /** One table's rows as arrays in the column order of that version. */

@@ -5,19 +5,17 @@ import type { PackageInfoSource } from '../../platform/package-info';
 import type { SnapshotStore } from '../../platform/snapshot-store';
 import type { StorageSupport } from '../../platform/storage-support';
 import type { ScoreDatabase } from '../db/score-database';
-import { currentSchemaVersion } from '../db/schema';
 import {
   backupFileExtension,
   backupFileName,
   backupMimeType,
   readBackupFile,
   summarizeBackup,
-  writeBackupFile,
   type BackupContent,
   type BackupSummary,
 } from './backup-format';
 import { BackupError, snapshotFailedMessage } from './backup-errors';
-import { readBackupTables, replaceWithBackup } from './backup-rows';
+import { replaceWithBackup, writeBackupFromDatabase } from './backup-rows';
 import { upgradeBackup, type ScratchDatabaseFactory } from './backup-upgrade';
 import { ledgerCsv, readLedgerCsvLines, type LedgerCsvTexts } from './ledger-csv';
 
@@ -83,22 +81,18 @@ export class BackupService implements LocalSafetyNet {
   }
 
   /** Reads every business row and writes them as one backup file; changes nothing. */
-  async makeBackup(): Promise<{ bytes: Uint8Array; content: BackupContent }> {
-    const tables = await readBackupTables(this.#deps.database);
-    const content: BackupContent = {
-      schemaVersion: currentSchemaVersion,
+  async makeBackup(): Promise<{ bytes: Uint8Array; summary: BackupSummary }> {
+    return writeBackupFromDatabase(this.#deps.database, {
       appVersion: await this.#appVersion(),
       savedAtMs: this.#deps.now(),
-      tables,
-    };
-    return { bytes: await writeBackupFile(content), content };
+    });
   }
 
   async saveBackup(): Promise<FileOfferResult> {
-    const { bytes, content } = await this.makeBackup();
+    const { bytes, summary } = await this.makeBackup();
     this.#askPersistence();
     return this.#deps.files.offerFile({
-      name: backupFileName(content.savedAtMs),
+      name: backupFileName(summary.savedAtMs),
       mimeType: backupMimeType,
       bytes,
     });
@@ -140,12 +134,11 @@ export class BackupService implements LocalSafetyNet {
 
   async keepSnapshot(reason: SnapshotReason): Promise<void> {
     try {
-      const { bytes, content } = await this.makeBackup();
-      const summary = summarizeBackup(content);
+      const { bytes, summary } = await this.makeBackup();
       await this.#deps.snapshots.add(
         {
           id: this.#deps.newUuid(),
-          savedAtMs: content.savedAtMs,
+          savedAtMs: summary.savedAtMs,
           info: JSON.stringify({ reason, summary }),
         },
         bytes,
