@@ -4,15 +4,10 @@
 // The reader refuses anything it cannot restore exactly, before anything local is touched: not a
 // zip of ours, a checksum that does not match, a schema newer than this build, or rows that do not
 // have the columns and types of their version.
-import { Unzip, UnzipInflate, strFromU8, strToU8 } from 'fflate';
+import { strFromU8, strToU8 } from 'fflate';
 import { BackupError } from './backup-errors';
-import {
-  BackupFileWriter,
-  concatBytes,
-  dataEntry,
-  manifestEntry,
-  type BackupHead,
-} from './backup-writer';
+import { BackupFileWriter, dataEntry, manifestEntry, type BackupHead } from './backup-writer';
+import { readZipEntries } from './zip-entries';
 import { sha256Hex } from '../../platform/sha256';
 import { columnsAtVersion } from '../db/schema/column-history';
 import { businessTables, columnDefinitions, fieldColumns } from '../db/schema/table-definitions';
@@ -53,8 +48,6 @@ export const backupMimeType = 'application/zip';
 export const backupFileExtension = 'zip';
 
 export const backupFormat = { name: backupFormatName, version: backupFormatVersion } as const;
-// Inflate works on this much at a time, with a turn for the page in between.
-const chunkBytes = 1 << 20;
 const rowsPerSlice = 10_000;
 
 /** "gleamly-backup-2027-03-12.zip", by the local date of the time given. */
@@ -95,7 +88,7 @@ export function backupHead(
 
 /** Reads and checks a backup file; nothing is written anywhere. */
 export async function readBackupFile(bytes: Uint8Array): Promise<BackupContent> {
-  const entries = await unzipEntries(bytes);
+  const entries = await readZipEntries(bytes, [manifestEntry, dataEntry]);
   const manifestBytes = entries.get(manifestEntry);
   const dataBytes = entries.get(dataEntry);
   if (manifestBytes === undefined) throw new Error(BackupError.notBackup);
@@ -238,44 +231,6 @@ function columnKind(definition: string): ColumnKind {
 function fits(cell: unknown, kind: ColumnKind): boolean {
   if (cell === null) return kind.nullable;
   return kind.integer ? Number.isSafeInteger(cell) : typeof cell === 'string';
-}
-
-async function unzipEntries(bytes: Uint8Array): Promise<Map<string, Uint8Array>> {
-  // A zip starts with a local file header; anything else was never one of ours.
-  const isZip = bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
-  if (!isZip) throw new Error(BackupError.notBackup);
-  const found = new Map<string, Uint8Array[]>();
-  const finished = new Set<string>();
-  let failure: unknown = null;
-  const unzip = new Unzip((file) => {
-    if (file.name !== dataEntry && file.name !== manifestEntry) return;
-    const parts: Uint8Array[] = [];
-    found.set(file.name, parts);
-    file.ondata = (error, chunk, final) => {
-      if (error) failure = error;
-      else parts.push(chunk);
-      if (final) finished.add(file.name);
-    };
-    file.start();
-  });
-  unzip.register(UnzipInflate);
-  try {
-    for (let offset = 0; offset < bytes.length; offset += chunkBytes) {
-      const end = Math.min(offset + chunkBytes, bytes.length);
-      unzip.push(bytes.subarray(offset, end), end >= bytes.length);
-      if (end < bytes.length) await nextTurn();
-    }
-  } catch {
-    throw new Error(BackupError.damaged);
-  }
-  if (failure !== null) throw new Error(BackupError.damaged);
-  const entries = new Map<string, Uint8Array>();
-  for (const [name, parts] of found) {
-    // An entry cut off by a truncated file never reaches its end.
-    if (!finished.has(name)) throw new Error(BackupError.damaged);
-    entries.set(name, concatBytes(parts));
-  }
-  return entries;
 }
 
 function parseJson(bytes: Uint8Array, failure: string): unknown {
