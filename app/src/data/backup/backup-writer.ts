@@ -115,8 +115,10 @@ export class BackupFileWriter {
   async finish(): Promise<Uint8Array> {
     this.#push(encoder.encode(this.#tables === 0 ? '}}' : ']}}}'));
     this.#data.push(new Uint8Array(0), true);
+    // The digest runs off the page's thread, beside the end of the compression.
+    const digest = sha256Hex(concatBytes(this.#raw));
     await this.#data.done;
-    const sha256 = await sha256Hex(concatBytes(this.#raw));
+    const sha256 = await digest;
     const manifest = encoder.encode(JSON.stringify({ ...this.#manifestFields, sha256 }));
     this.#manifest.push(manifest, true);
     this.#zip.end();
