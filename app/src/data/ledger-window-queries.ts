@@ -118,10 +118,6 @@ export function ledgerPageQuery(
     .offset((page % ledgerBlockPages) * ledgerPageSize);
 }
 
-/**
- * The child's next `limit` lines that are not voided, after `after` (or from the newest), with
- * the columns a line is drawn from: how a copy of the whole list is filled a chunk at a time.
- */
 /** The columns the ledger screen's copy of the lines keeps. */
 export const ledgerColumnNames = [
   'id',
@@ -135,6 +131,10 @@ export const ledgerColumnNames = [
   'actorUserId',
 ] as const;
 
+/**
+ * The child's next `limit` lines that are not voided, after `after` (or from the newest), with
+ * the columns a line is drawn from: how a copy of the whole list is filled a chunk at a time.
+ */
 export function readLedgerChunk(
   database: ScoreDatabase,
   childId: number,
